@@ -1,0 +1,2 @@
+// Shared Jest set-up: keep it to what every suite needs.
+export {};
