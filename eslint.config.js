@@ -7,4 +7,9 @@ module.exports = defineConfig([
   {
     ignores: ['node_modules/*', 'dist-web/*', 'dist-android/*', '.expo/*', 'e2e/artifacts/*'],
   },
+  {
+    // jest.mock factories are hoisted above imports and can only reach modules through require.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'tests/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

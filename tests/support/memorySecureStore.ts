@@ -13,12 +13,13 @@ interface MemoryState {
   store: Map<string, string>;
   writes: RecordedWrite[];
   failing: Error | null;
+  readsHeld: Promise<void> | null;
 }
 
 // Kept on the global object so that module registries isolated by a test share one store,
 // as a real device store outlives a restart of the app.
 const holder = globalThis as typeof globalThis & { __memorySecureStore?: MemoryState };
-const state: MemoryState = (holder.__memorySecureStore ??= { store: new Map(), writes: [], failing: null });
+const state: MemoryState = (holder.__memorySecureStore ??= { store: new Map(), writes: [], failing: null, readsHeld: null });
 
 export const store = state.store;
 export const writes = state.writes;
@@ -28,10 +29,23 @@ export function failWith(error: Error | null): void {
   state.failing = error;
 }
 
+/** Holds every read until the returned function is called, like a slow keystore. */
+export function holdReads(): () => void {
+  let release: () => void = () => undefined;
+  state.readsHeld = new Promise<void>((resolve) => {
+    release = () => {
+      state.readsHeld = null;
+      resolve();
+    };
+  });
+  return release;
+}
+
 export function reset(entries: Record<string, string> = {}): void {
   store.clear();
   writes.length = 0;
   state.failing = null;
+  state.readsHeld = null;
   for (const [key, value] of Object.entries(entries)) store.set(key, value);
 }
 
@@ -41,6 +55,7 @@ function check(key: string): void {
 }
 
 export async function getItemAsync(key: string): Promise<string | null> {
+  if (state.readsHeld) await state.readsHeld;
   check(key);
   return store.get(key) ?? null;
 }
