@@ -31,26 +31,38 @@ function toBindings(params: SqlParams | undefined): BoundValue[] | Record<string
   return [named];
 }
 
+// The native addon keeps the error class of the first Jest test file that loaded it, so in
+// later files of the same worker its errors fail `instanceof Error`: rethrow them as our own.
+function guarded<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message), { cause: error }), { code });
+  }
+}
+
 function executorOver(db: Database.Database): SqlExecutor {
   return {
     execAsync: async (sql) => {
-      db.exec(sql);
+      guarded(() => db.exec(sql));
     },
     runAsync: async (sql, params) => {
-      const { changes, lastInsertRowid } = db.prepare(sql).run(...toBindings(params));
+      const { changes, lastInsertRowid } = guarded(() => db.prepare(sql).run(...toBindings(params)));
       return { changes, lastInsertRowId: Number(lastInsertRowid) };
     },
     getAllAsync: async <T>(sql: string, params?: SqlParams) =>
-      db.prepare(sql).all(...toBindings(params)) as T[],
+      guarded(() => db.prepare(sql).all(...toBindings(params))) as T[],
     getFirstAsync: async <T>(sql: string, params?: SqlParams) =>
-      (db.prepare(sql).get(...toBindings(params)) as T | undefined) ?? null,
+      (guarded(() => db.prepare(sql).get(...toBindings(params))) as T | undefined) ?? null,
     prepareAsync: async (sql) => {
-      const statement = db.prepare(sql);
+      const statement = guarded(() => db.prepare(sql));
       let finalized = false;
       const prepared: SqlStatement = {
         executeAsync: async (params) => {
           if (finalized) throw new Error('statement already finalized');
-          return { changes: statement.run(...toBindings(params)).changes };
+          return { changes: guarded(() => statement.run(...toBindings(params))).changes };
         },
         finalizeAsync: async () => {
           finalized = true;
@@ -70,10 +82,10 @@ function databaseOver(db: Database.Database): SqlDatabase {
     ...executor,
     withExclusiveTransactionAsync: (task) => {
       const run = lastTransaction.then(async () => {
-        db.exec('BEGIN EXCLUSIVE');
+        guarded(() => db.exec('BEGIN EXCLUSIVE'));
         try {
           await task(executor);
-          db.exec('COMMIT');
+          guarded(() => db.exec('COMMIT'));
         } catch (error) {
           if (db.inTransaction) db.exec('ROLLBACK');
           throw error;

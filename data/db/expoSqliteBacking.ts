@@ -1,0 +1,51 @@
+// Maps an expo-sqlite connection onto the door's interface. The native and web
+// backings share all of it and differ only in how an exclusive transaction runs.
+import * as SQLite from 'expo-sqlite';
+
+import type { SqlDatabase, SqlExecutor, SqlParams } from './sqlite';
+
+// Without a busy timeout, a write that meets an exclusive transaction on another
+// connection fails at once with "database is locked" instead of waiting for it.
+export const BUSY_TIMEOUT = 'PRAGMA busy_timeout = 5000;';
+const CONNECTION_SETTINGS = `PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; ${BUSY_TIMEOUT}`;
+
+export type ExclusiveTransactionRunner = (
+  db: SQLite.SQLiteDatabase,
+  task: (txn: SqlExecutor) => Promise<void>,
+) => Promise<void>;
+
+export function adaptExpoExecutor(db: SQLite.SQLiteDatabase): SqlExecutor {
+  return {
+    execAsync: (sql) => db.execAsync(sql),
+    runAsync: async (sql, params) => {
+      const { changes, lastInsertRowId } = await db.runAsync(sql, params ?? []);
+      return { changes, lastInsertRowId };
+    },
+    getAllAsync: <T>(sql: string, params?: SqlParams) => db.getAllAsync<T>(sql, params ?? []),
+    getFirstAsync: <T>(sql: string, params?: SqlParams) => db.getFirstAsync<T>(sql, params ?? []),
+    prepareAsync: async (sql) => {
+      const statement = await db.prepareAsync(sql);
+      return {
+        executeAsync: async (params) => {
+          const { changes } = await statement.executeAsync(params ?? []);
+          return { changes };
+        },
+        finalizeAsync: () => statement.finalizeAsync(),
+      };
+    },
+  };
+}
+
+export async function openExpoDatabase(
+  name: string,
+  runExclusive: ExclusiveTransactionRunner,
+): Promise<SqlDatabase | null> {
+  const db: SQLite.SQLiteDatabase | null | undefined = await SQLite.openDatabaseAsync(name);
+  // A platform without SQLite may hand back nothing rather than fail.
+  if (!db) return null;
+  await db.execAsync(CONNECTION_SETTINGS);
+  return {
+    ...adaptExpoExecutor(db),
+    withExclusiveTransactionAsync: (task) => runExclusive(db, task),
+  };
+}

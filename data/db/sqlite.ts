@@ -1,0 +1,51 @@
+// The one door to SQLite: callers see this small async interface, shaped like
+// expo-sqlite's own, and never the module behind it.
+
+export type SqlValue = string | number | null | boolean | Uint8Array;
+
+/** Positional values for `?`, or named values keyed with their prefix (`{ $id: 1 }`). */
+export type SqlParams = SqlValue[] | Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+export interface SqlStatement {
+  executeAsync(params?: SqlParams): Promise<{ changes: number }>;
+  finalizeAsync(): Promise<void>;
+}
+
+export interface SqlExecutor {
+  execAsync(sql: string): Promise<void>;
+  runAsync(sql: string, params?: SqlParams): Promise<SqlRunResult>;
+  getAllAsync<T>(sql: string, params?: SqlParams): Promise<T[]>;
+  getFirstAsync<T>(sql: string, params?: SqlParams): Promise<T | null>;
+  prepareAsync(sql: string): Promise<SqlStatement>;
+}
+
+export interface SqlDatabase extends SqlExecutor {
+  /** Runs `task` as one transaction that no other write interleaves with; everything inside goes through `txn`. */
+  withExclusiveTransactionAsync(task: (txn: SqlExecutor) => Promise<void>): Promise<void>;
+}
+
+/** Resolves with null where the platform has no SQLite at all. */
+export type SqlOpener = (name: string) => Promise<SqlDatabase | null>;
+
+const platformOpener: SqlOpener = async (name) => {
+  // Required only when it runs, so Node scripts and tests with their own opener never load the native module.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const backing = require('./expoSqlite') as typeof import('./expoSqlite');
+  return backing.openExpoSqliteDatabase(name);
+};
+
+let currentOpener: SqlOpener = platformOpener;
+
+export function openSqliteDatabase(name: string): Promise<SqlDatabase | null> {
+  return currentOpener(name);
+}
+
+/** For tests and benchmarks; null restores the platform's own. */
+export function setSqliteOpener(opener: SqlOpener | null): void {
+  currentOpener = opener ?? platformOpener;
+}
