@@ -1,8 +1,30 @@
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
-  // Reanimated 4 loads its JS build under Jest only through this resolver.
-  resolver: 'react-native-worklets/jest/resolver',
-  testPathIgnorePatterns: ['/node_modules/', '/dist-web/', '/dist-android/', '/e2e/', '/server/'],
-  setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      // Reanimated 4 loads its JS build under Jest only through this resolver.
+      resolver: 'react-native-worklets/jest/resolver',
+      testPathIgnorePatterns: ['/node_modules/', '/dist-web/', '/dist-android/', '/e2e/', '/server/'],
+      setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      // typebox ships ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(typebox|@fastify/type-provider-typebox)/)'],
+      transform: {
+        '\\.[cm]?[jt]s$': [
+          'babel-jest',
+          {
+            babelrc: false,
+            configFile: false,
+            presets: [['@babel/preset-env', { targets: { node: 'current' } }], '@babel/preset-typescript'],
+          },
+        ],
+      },
+    },
+  ],
 };

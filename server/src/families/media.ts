@@ -1,0 +1,5 @@
+import type { ServerContext } from '../core/context';
+import type { App } from '../core/http';
+
+// Being written: replace this with the family's routes.
+export function registerMediaRoutes(_app: App, _ctx: ServerContext): void {}
