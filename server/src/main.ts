@@ -17,7 +17,7 @@ async function main(): Promise<void> {
       lines.push(`  ${account.email.padEnd(22)} ${account.phone.padEnd(14)} ${account.nickname} (${account.note})`);
     }
   }
-  lines.push('Mail outbox: /dev/outbox   Faults: GET/PUT /dev/faults   Clock: POST /dev/clock');
+  lines.push('Mail outbox: /dev/outbox   Faults: GET/PUT /dev/faults   Clock: POST /dev/clock   Announcement: POST /dev/announcement');
   process.stdout.write(`${lines.join('\n')}\n`);
 
   const stop = () => {

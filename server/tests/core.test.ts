@@ -74,18 +74,20 @@ describe('sync-hint channel', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(t.server.ctx.hints.connectionCount(userId)).toBe(2);
 
-    const frames = sockets.map(
-      (socket) => new Promise<Record<string, unknown>>((resolve) => socket.once('message', (data) => resolve(JSON.parse(String(data))))),
-    );
+    const received = sockets.map(() => [] as Record<string, unknown>[]);
+    sockets.forEach((socket, index) => socket.on('message', (data) => received[index].push(JSON.parse(String(data)))));
     t.server.ctx.hints.notify([userId, 'someone-else'], ['message']);
     t.server.ctx.hints.notify([userId], ['sale']);
-    const first = await Promise.all(frames);
-    expect(first).toEqual([
-      { type: 'sync_hint', latestCursor: expect.any(String), topics: ['message'] },
-      { type: 'sync_hint', latestCursor: first[0].latestCursor, topics: ['message'] },
-    ]);
-    const next = await new Promise<Record<string, unknown>>((resolve) => sockets[0].once('message', (data) => resolve(JSON.parse(String(data)))));
-    expect(Number(next.latestCursor)).toBeGreaterThan(Number(first[0].latestCursor));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    for (const frames of received) {
+      expect(frames).toEqual([
+        { type: 'sync_hint', latestCursor: expect.any(String), topics: ['message'] },
+        { type: 'sync_hint', latestCursor: expect.any(String), topics: ['sale'] },
+      ]);
+      expect(Number(frames[1].latestCursor)).toBeGreaterThan(Number(frames[0].latestCursor));
+    }
+    expect(received[1][0].latestCursor).toBe(received[0][0].latestCursor);
     sockets.forEach((socket) => socket.close());
   });
 });

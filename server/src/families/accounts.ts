@@ -1,5 +1,2 @@
-import type { ServerContext } from '../core/context';
-import type { App } from '../core/http';
-
-// Being written: replace this with the family's routes.
-export function registerAccountRoutes(_app: App, _ctx: ServerContext): void {}
+// Sign-in, registration, sessions, the own profile, devices and public profiles.
+export { registerAccountRoutes } from './accounts/index';
