@@ -23,6 +23,8 @@ export interface User {
   preferredLanguage: Lang;
   status: UserStatus;
   createdAt: string;
+  /** Last successful sign-in; an account never signed in to owns nothing yet. */
+  lastSignInAt?: string;
 }
 
 export interface EmailCode {
@@ -132,6 +134,8 @@ export interface Conversation {
   readSeq: Record<string, number>;
   /** Per participant who deleted the conversation for themselves: the seq at that moment. */
   clearedSeq: Record<string, number>;
+  /** Participants whose list leaves it out until the next message (deleted it, or nobody has written yet). */
+  hiddenFor?: string[];
 }
 
 export interface Message {
