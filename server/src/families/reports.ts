@@ -1,5 +1,3 @@
-import type { ServerContext } from '../core/context';
-import type { App } from '../core/http';
-
-// Being written: replace this with the family's routes.
-export function registerReportRoutes(_app: App, _ctx: ServerContext): void {}
+// Reports to the support team: complaints about products, people, messages and reviews, and
+// messages to the platform itself.
+export { registerReportRoutes } from './reports/routes';
