@@ -65,7 +65,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
   };
 }
 
-/** Settings for tests: quiet, seeded, with no automatic moderation unless asked. */
+/** Settings for tests: quiet, seeded, on a free loopback port. */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   const base = readConfig({});
   return { ...base, port: 0, host: '127.0.0.1', logMail: false, ...overrides, faults: { ...base.faults, ...overrides.faults } };

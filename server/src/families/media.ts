@@ -1,5 +1,1 @@
-import type { ServerContext } from '../core/context';
-import type { App } from '../core/http';
-
-// Being written: replace this with the family's routes.
-export function registerMediaRoutes(_app: App, _ctx: ServerContext): void {}
+export * from './media/index';

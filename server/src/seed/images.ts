@@ -4,7 +4,7 @@ export interface PictureOptions {
   width: number;
   height: number;
   seed: number;
-  /** Only steers the colours, so the same label keeps a family look. */
+  /** Mixed into the seed, so equal seeds under different labels still give different pictures. */
   label?: string;
 }
 

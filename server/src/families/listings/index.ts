@@ -1,0 +1,2 @@
+export { registerListingRoutes } from './routes';
+export { presentOwnListing } from './presenters';
