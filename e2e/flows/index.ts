@@ -1,0 +1,3 @@
+import type { Flow } from '../support/runner';
+
+export const ALL_FLOWS: Flow[] = [];

@@ -1,0 +1,77 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { ApiServer } from './api';
+import { ROOT } from './build';
+
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+export interface FlowContext {
+  api: ApiServer;
+  webUrl: string;
+  /** A page in a browser profile of its own (fresh storage), sized like a phone. */
+  newPage: () => Promise<Page>;
+  step: (name: string, action: () => Promise<void>) => Promise<void>;
+}
+
+export interface Flow {
+  name: string;
+  run: (ctx: FlowContext) => Promise<void>;
+}
+
+function fileName(text: string): string {
+  return text.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase().slice(0, 80);
+}
+
+/** Runs each flow against a fresh server; a failing step leaves a screenshot of every open page. */
+export async function runFlows(flows: Flow[], browser: Browser, api: ApiServer, webUrl: string): Promise<number> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  let passed = 0;
+  let failed = 0;
+
+  for (const flow of flows) {
+    const contexts: BrowserContext[] = [];
+    const ctx: FlowContext = {
+      api,
+      webUrl,
+      newPage: async () => {
+        const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'tk-TM' });
+        contexts.push(context);
+        return context.newPage();
+      },
+      step: async (name, action) => {
+        try {
+          await action();
+        } catch (error) {
+          const pages = contexts.flatMap((context) => context.pages());
+          await Promise.all(
+            pages.map((page, index) =>
+              page
+                .screenshot({ path: join(ARTIFACTS, `${fileName(flow.name)}--${fileName(name)}-${index}.png`) })
+                .catch(() => undefined),
+            ),
+          );
+          throw new Error(`step "${name}": ${error instanceof Error ? error.message : String(error)}`);
+        }
+      },
+    };
+
+    const started = Date.now();
+    try {
+      await api.start();
+      await flow.run(ctx);
+      passed += 1;
+      process.stdout.write(`  ✓ ${flow.name} (${Date.now() - started} ms)\n`);
+    } catch (error) {
+      failed += 1;
+      process.stdout.write(`  ✗ ${flow.name}\n    ${error instanceof Error ? error.message : String(error)}\n`);
+    } finally {
+      await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
+    }
+  }
+
+  process.stdout.write(`\n${passed} passed, ${failed} failed\n`);
+  return failed;
+}
