@@ -1,0 +1,69 @@
+import { byTestId, eventually, expectEqual, expectTrue, visibleText } from '../support/assert';
+import { feedPage } from '../support/catalogue';
+import type { Flow } from '../support/runner';
+
+interface ApiProduct {
+  id: string;
+  title: string;
+  images: unknown[];
+  region: { name: string };
+  seller: { nickname: string };
+  availableQuantity: number;
+}
+
+export const productFlow: Flow = {
+  name: 'product: title, price, tags, facts, gallery, viewer, guest buy',
+  async run({ newPage, webUrl, api, step }) {
+    const page = await newPage();
+    const firstPage = await feedPage(api.url);
+    const details = await Promise.all(
+      firstPage.ids.map(async (id) => {
+        const response = await fetch(`${api.url}/api/v1/products/${id}?lang=tk`);
+        return ((await response.json()) as { data: ApiProduct }).data;
+      }),
+    );
+    const product = details.find((item) => item.images.length >= 3 && item.availableQuantity > 0);
+    if (!product) throw new Error('the demo feed has no product with three photos in stock');
+
+    await step('a tile opens the product under the title "Haryt"', async () => {
+      await page.goto(webUrl + '/');
+      await byTestId(page, `product-tile-${product.id}`).click();
+      await page.waitForURL(`**/product/${product.id}`);
+      await visibleText(page, 'Haryt');
+      await visibleText(page, product.title);
+    });
+
+    await step('price, tags and facts show', async () => {
+      expectTrue((await byTestId(page, 'product-price').innerText()).includes('TMT'), 'price with currency');
+      expectTrue((await byTestId(page, 'product-tags').innerText()).length > 0, 'a condition tag');
+      const facts = await byTestId(page, 'product-facts').innerText();
+      for (const text of ['Ýerleşýän ýeri', product.region.name, 'Elýeterli sany', String(product.availableQuantity), 'Satyjy', product.seller.nickname]) {
+        expectTrue(facts.includes(text), `facts show "${text}"`);
+      }
+    });
+
+    await step('the gallery counter moves with a swipe', async () => {
+      const counter = byTestId(page, 'gallery-counter');
+      expectEqual((await counter.innerText()).trim(), `1 / ${product.images.length}`, 'counter at first');
+      const gallery = byTestId(page, 'gallery');
+      const box = await gallery.boundingBox();
+      if (!box) throw new Error('no gallery on screen');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(box.width, 0);
+      await eventually(async () => expectEqual((await counter.innerText()).trim(), `2 / ${product.images.length}`, 'counter after a swipe'));
+    });
+
+    await step('the viewer opens on a photo and closes with a tap', async () => {
+      await byTestId(page, 'gallery-photo-1').click();
+      await byTestId(page, 'photo-viewer').waitFor({ state: 'visible' });
+      await visibleText(page, 'Zarpen');
+      await byTestId(page, 'viewer-page-1').click();
+      await byTestId(page, 'photo-viewer').waitFor({ state: 'hidden' });
+    });
+
+    await step("a guest's buy press leads to the sign-in route", async () => {
+      await byTestId(page, 'buy-button').click();
+      await page.waitForURL('**/auth/login');
+    });
+  },
+};
