@@ -1,0 +1,199 @@
+// Uploads of pictures and videos: announce the upload, then send the bytes to it. The local
+// checks fail with plain errors in Turkmen (the screens show texts of their own for any failure).
+import { ApiError, apiData } from './api';
+import { readLocalFile, type LocalFileContent } from './localFile';
+
+/** A picture as the image picker returns it. */
+export interface PickedImage {
+  uri: string;
+  mimeType?: string | null;
+  fileName?: string | null;
+}
+
+/** A chat picture or video as the picker returns it; `duration` in milliseconds. */
+export interface PickedMedia {
+  uri: string;
+  type: 'image' | 'video';
+  mimeType?: string | null;
+  fileName?: string | null;
+  duration?: number | null;
+}
+
+/** The stored media; `id` is what listings, profiles and messages name. */
+export interface MediaUpload {
+  id: string;
+  mediaType?: 'image' | 'video';
+  [member: string]: unknown;
+}
+
+type Purpose = 'message' | 'avatar' | 'product';
+type MediaKind = 'image' | 'video';
+
+export const IMAGE_LIMIT_BYTES = 8388608;
+export const VIDEO_LIMIT_BYTES = 26214400;
+export const VIDEO_LIMIT_MS = 60000;
+
+const IMAGE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
+const VIDEO_TYPES: readonly string[] = ['video/mp4', 'video/quicktime'];
+
+const IMAGE_ENDINGS: readonly [string, string][] = [
+  ['.jpg', 'image/jpeg'],
+  ['.jpeg', 'image/jpeg'],
+  ['.png', 'image/png'],
+  ['.webp', 'image/webp'],
+];
+const VIDEO_ENDINGS: readonly [string, string][] = [
+  ['.mp4', 'video/mp4'],
+  ['.m4v', 'video/mp4'],
+  ['.mov', 'video/quicktime'],
+];
+
+function byEnding(name: string, endings: readonly [string, string][]): string | null {
+  const lower = name.toLowerCase();
+  return endings.find(([ending]) => lower.endsWith(ending))?.[1] ?? null;
+}
+
+/** The picker's type, else the one the file read reported; empty texts count as missing. */
+function reportedType(given: string | null | undefined, readType: string | null | undefined): string {
+  return given || readType || '';
+}
+
+/**
+ * Chat: the reported type in lower case, the name only when no type is known at all. A type
+ * that is known but not accepted is refused, whatever the name says.
+ */
+export function decideChatMimeType(
+  given: string | null | undefined,
+  readType: string | null | undefined,
+  name: string,
+): string | null {
+  let type = reportedType(given, readType).toLowerCase();
+  if (type === 'image/jpg') type = 'image/jpeg';
+  if (type === '') type = byEnding(name, [...IMAGE_ENDINGS, ...VIDEO_ENDINGS]) ?? '';
+  return IMAGE_TYPES.includes(type) || VIDEO_TYPES.includes(type) ? type : null;
+}
+
+/**
+ * Avatars and listing photos: the reported type as written when it is accepted, else the
+ * name's ending, which thus overrules a type we do not take (a HEIC photo named ".jpg").
+ */
+export function decideImageMimeType(
+  given: string | null | undefined,
+  readType: string | null | undefined,
+  name: string,
+): string | null {
+  const type = reportedType(given, readType);
+  if (type === 'image/jpg') return 'image/jpeg';
+  if (IMAGE_TYPES.includes(type)) return type;
+  return byEnding(name, IMAGE_ENDINGS);
+}
+
+function kindOf(mimeType: string): MediaKind {
+  return mimeType.startsWith('video/') ? 'video' : 'image';
+}
+
+interface UploadRules {
+  purpose: Purpose;
+  decide: typeof decideChatMimeType;
+  timeoutMs: number;
+  readFailure: string;
+  typeRefused: string;
+  tooLarge: Record<MediaKind, string>;
+}
+
+const CHAT: UploadRules = {
+  purpose: 'message',
+  decide: decideChatMimeType,
+  timeoutMs: 120000,
+  readFailure: 'Faýly telefondan okap bolmady.',
+  typeRefused: 'Diňe JPG, PNG, WebP, MP4 ýa-da MOV faýllaryny iberip bolýar.',
+  tooLarge: { image: 'Surat 8 MB-dan kiçi bolmaly.', video: 'Wideo 25 MB-dan kiçi bolmaly.' },
+};
+
+// Rule B never yields a video type, so the video texts of these two are never shown.
+const AVATAR: UploadRules = {
+  purpose: 'avatar',
+  decide: decideImageMimeType,
+  timeoutMs: 60000,
+  readFailure: 'Suraty telefondan okap bolmady.',
+  typeRefused: 'Diňe JPG, PNG ýa-da WebP suratlaryny ýükläp bolýar.',
+  tooLarge: { image: 'Surat 8 MB-dan kiçi bolmaly.', video: 'Surat 8 MB-dan kiçi bolmaly.' },
+};
+
+const PRODUCT: UploadRules = {
+  ...AVATAR,
+  purpose: 'product',
+  tooLarge: { image: 'Her surat 8 MB-dan kiçi bolmaly.', video: 'Her surat 8 MB-dan kiçi bolmaly.' },
+};
+
+const DURATION_TEXT = 'Wideo 60 sekuntdan uzyn bolmaly däl.';
+
+const LIMITS: Record<MediaKind, number> = { image: IMAGE_LIMIT_BYTES, video: VIDEO_LIMIT_BYTES };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// No code that screens translate: they show their own fallback for an answer of the wrong shape.
+function unexpectedAnswer(): ApiError {
+  return new ApiError(0, 'INVALID_RESPONSE', 'Unexpected response');
+}
+
+async function readPicked(uri: string, rules: UploadRules): Promise<LocalFileContent> {
+  let content: LocalFileContent;
+  try {
+    content = await readLocalFile(uri);
+  } catch {
+    throw new Error(rules.readFailure);
+  }
+  if (!(content?.bytes instanceof Uint8Array)) throw new Error(rules.readFailure);
+  return content;
+}
+
+async function upload(picked: PickedImage, rules: UploadRules): Promise<MediaUpload> {
+  const file = await readPicked(picked.uri, rules);
+  const mimeType = rules.decide(picked.mimeType, file.mimeType, picked.fileName || picked.uri);
+  if (mimeType === null) throw new Error(rules.typeRefused);
+  const kind = kindOf(mimeType);
+  const size = file.bytes.byteLength;
+  if (size < 1 || size > LIMITS[kind]) throw new Error(rules.tooLarge[kind]);
+
+  // The announcement is never repeated: a second one would leave a stray upload on the server.
+  const announced = await apiData<{ uploadId?: unknown }>('/api/v1/media/uploads', {
+    method: 'POST',
+    authenticated: true,
+    retry: false,
+    body: { purpose: rules.purpose, expectedMimeType: mimeType, expectedSizeBytes: size },
+  });
+  const uploadId = isRecord(announced) && isRecord(announced.data) ? announced.data.uploadId : undefined;
+  if (typeof uploadId !== 'string' || uploadId === '') throw unexpectedAnswer();
+
+  // A second attempt after a lost answer sends the same bytes to the same upload.
+  const stored = await apiData<MediaUpload>(`/api/v1/media/uploads/${encodeURIComponent(uploadId)}/content`, {
+    method: 'PUT',
+    authenticated: true,
+    retry: true,
+    timeoutMs: rules.timeoutMs,
+    headers: { 'Content-Type': mimeType },
+    rawBody: file.bytes,
+  });
+  const media: unknown = stored?.data;
+  if (!isRecord(media) || typeof media.id !== 'string' || media.id === '') throw unexpectedAnswer();
+  // The message's type follows the stored media; where the server leaves it out, our own decision stands.
+  const mediaType = media.mediaType === 'image' || media.mediaType === 'video' ? media.mediaType : kind;
+  return { ...media, id: media.id, mediaType };
+}
+
+/** A chat picture or video; a video longer than a minute is refused before the file is read. */
+export async function uploadChatMedia(media: PickedMedia): Promise<MediaUpload> {
+  if (media.type === 'video' && (media.duration ?? 0) > VIDEO_LIMIT_MS) throw new Error(DURATION_TEXT);
+  return upload(media, CHAT);
+}
+
+export function uploadAvatarImage(image: PickedImage): Promise<MediaUpload> {
+  return upload(image, AVATAR);
+}
+
+export function uploadProductImage(image: PickedImage): Promise<MediaUpload> {
+  return upload(image, PRODUCT);
+}
