@@ -1,0 +1,81 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Language } from '../../core/types';
+import { colors, radius, spacing } from '../theme';
+
+export interface BrandRowProps {
+  /** Shown only to guests; null hides the button. */
+  language: Language | null;
+  onSwitchLanguage: () => void;
+  refreshLabel: string;
+  onRefresh: () => void;
+}
+
+const logo = require('../../assets/Zarpen-logo.png');
+
+export function BrandRow({ language, onSwitchLanguage, refreshLabel, onRefresh }: BrandRowProps) {
+  return (
+    <View style={styles.row}>
+      {/* The logo file carries the word as well; only its bag mark is shown beside the name. */}
+      <Image source={logo} style={styles.mark} contentFit="cover" contentPosition="left" accessible={false} />
+      <Text style={styles.name}>Zarpen</Text>
+      <View style={styles.spacer} />
+      {Platform.OS === 'web' ? (
+        // A pull gesture does not exist in the browser preview.
+        <Pressable
+          testID="home-refresh"
+          accessibilityRole="button"
+          accessibilityLabel={refreshLabel}
+          onPress={onRefresh}
+          hitSlop={8}
+          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons name="refresh" size={22} color={colors.primaryDark} />
+        </Pressable>
+      ) : null}
+      {language ? (
+        <Pressable
+          testID="language-button"
+          accessibilityRole="button"
+          onPress={onSwitchLanguage}
+          hitSlop={8}
+          style={({ pressed }) => [styles.language, pressed && styles.pressed]}
+        >
+          <Text style={styles.languageLabel}>{language === 'ru' ? 'RU' : 'TM'}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
+  mark: { width: 36, height: 36 },
+  name: { color: colors.primaryDark, fontSize: 22, fontWeight: '800' },
+  spacer: { flex: 1 },
+  iconButton: {
+    width: 38,
+    height: 38,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  language: {
+    minWidth: 44,
+    height: 34,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.primary,
+    backgroundColor: colors.surface,
+  },
+  languageLabel: { color: colors.primary, fontSize: 14, fontWeight: '800' },
+  pressed: { opacity: 0.84 },
+});

@@ -1,0 +1,173 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t, type ScreenTexts } from '../../core/i18n';
+import { useSession } from '../../core/session';
+import type { Product } from '../../data/catalogue';
+import { ProductTile } from '../ProductTile';
+import { colors, spacing } from '../theme';
+import { BrandRow } from './BrandRow';
+import { CategoryChips } from './CategoryChips';
+import { FilterBar, OfflineNotice } from './FilterBar';
+import { regionPathNames, regionRow } from './feedRules';
+import { RegionChips } from './RegionChips';
+import { SearchBox } from './SearchBox';
+import { useHomeFeed } from './useHomeFeed';
+
+type HomeTextKey =
+  | 'region'
+  | 'resetRegion'
+  | 'filteredSummary'
+  | 'showAll'
+  | 'searchResults'
+  | 'clearFilters'
+  | 'clearSearch'
+  | 'refresh';
+
+const texts: ScreenTexts<HomeTextKey> = {
+  tk: {
+    region: 'Ýerleşýän ýer',
+    resetRegion: 'Arassala',
+    filteredSummary: 'Süzgüçlenen netijeler görkezilýär',
+    showAll: 'Ählisini görkez',
+    searchResults: 'Gözleg netijeleri',
+    clearFilters: 'Süzgüçleri arassala',
+    clearSearch: 'Gözlegi arassala',
+    refresh: 'Täzele',
+  },
+  ru: {
+    region: 'Регион',
+    resetRegion: 'Сбросить',
+    filteredSummary: 'Показаны результаты с фильтрами',
+    showAll: 'Показать всё',
+    searchResults: 'Результаты поиска',
+    clearFilters: 'Очистить фильтры',
+    clearSearch: 'Очистить поиск',
+    refresh: 'Обновить',
+  },
+};
+
+/** The first row of tiles and the next are what a phone shows at once, so they load first. */
+const HIGH_PRIORITY_TILES = 4;
+
+export function HomeScreen() {
+  const { language, user, changeLanguage } = useSession();
+  const feed = useHomeFeed(language);
+  const insets = useSafeAreaInsets();
+  const own = language === 'ru' ? texts.ru : texts.tk;
+
+  const switchLanguage = useCallback(() => {
+    // The stored choice may fail to save; the switch still holds for this run.
+    changeLanguage(language === 'ru' ? 'tk' : 'ru').catch(() => undefined);
+  }, [changeLanguage, language]);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: Product; index: number }) => (
+      <View style={styles.cell}>
+        <ProductTile product={item} priority={index < HIGH_PRIORITY_TILES ? 'high' : 'normal'} />
+      </View>
+    ),
+    [],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <BrandRow
+        language={user ? null : language}
+        onSwitchLanguage={switchLanguage}
+        refreshLabel={own.refresh}
+        onRefresh={feed.refresh}
+      />
+      <SearchBox
+        value={feed.searchInput}
+        placeholder={t(language, 'searchPlaceholder')}
+        searchLabel={t(language, 'search')}
+        clearLabel={own.clearSearch}
+        onChange={feed.setSearchInput}
+        onSearch={feed.submitSearch}
+        onClear={feed.clearSearch}
+      />
+      <CategoryChips
+        allLabel={t(language, 'allCategories')}
+        categories={feed.categories}
+        selectedId={feed.categoryId}
+        onSelect={feed.selectCategory}
+      />
+      <RegionChips
+        heading={own.region}
+        resetLabel={own.resetRegion}
+        chosenNames={regionPathNames(feed.regions, feed.regionChoice.path)}
+        showReset={feed.regionChoice.path.length > 0}
+        row={regionRow(feed.regions, feed.regionChoice.path)}
+        onChoose={feed.selectRegion}
+        onReset={feed.resetRegion}
+      />
+      {feed.filtered ? (
+        <FilterBar summary={own.filteredSummary} showAllLabel={own.showAll} onShowAll={feed.clearAllFilters} />
+      ) : null}
+      {feed.offline ? <OfflineNotice text={t(language, 'offlineData')} /> : null}
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {feed.filtered ? own.searchResults : t(language, 'newest')}
+      </Text>
+    </View>
+  );
+
+  const empty = feed.loading ? (
+    <View style={styles.empty}>
+      <ActivityIndicator testID="home-loading" color={colors.primary} size="large" />
+    </View>
+  ) : (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>{t(language, 'noProducts')}</Text>
+      {feed.filtered ? (
+        <Pressable testID="filters-clear-empty" accessibilityRole="button" onPress={feed.clearAllFilters} hitSlop={8}>
+          <Text style={styles.link}>{own.clearFilters}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  const footer = feed.loadingMore ? (
+    <ActivityIndicator testID="home-loading-more" color={colors.primary} style={styles.footer} />
+  ) : null;
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        testID="home-feed-list"
+        data={feed.products}
+        keyExtractor={(product) => product.id}
+        numColumns={2}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        onEndReached={feed.loadMore}
+        onEndReachedThreshold={0.4}
+        refreshControl={
+          <RefreshControl
+            refreshing={feed.refreshing}
+            onRefresh={feed.refresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.sm }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl },
+  header: { gap: spacing.md, paddingHorizontal: spacing.xs, paddingBottom: spacing.sm },
+  sectionTitle: { color: colors.primaryDark, fontSize: 18, fontWeight: '800', marginTop: spacing.xs },
+  cell: { width: '50%', padding: spacing.xs },
+  empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
+  emptyText: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  link: { color: colors.primary, fontSize: 14, fontWeight: '700' },
+  footer: { paddingVertical: spacing.lg },
+});

@@ -1,0 +1,121 @@
+import type { Category, Product, ProductPage } from '../../data/catalogue';
+import type { Region } from '../../data/listings';
+
+/** The filters the feed is loaded with; null or empty means "not set". */
+export interface FeedFilters {
+  appliedQuery: string;
+  categoryId: string | null;
+  regionId: string | null;
+}
+
+export const NO_FILTERS: FeedFilters = { appliedQuery: '', categoryId: null, regionId: null };
+
+export function filtersActive(filters: FeedFilters): boolean {
+  return filters.appliedQuery !== '' || Boolean(filters.categoryId) || Boolean(filters.regionId);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Keeps the records a tile can be drawn from; anything without a text id is dropped. */
+export function usableProducts(value: unknown): Product[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((item): item is Product => isRecord(item) && typeof item.id === 'string' && item.id !== '');
+}
+
+/** Appends the products not yet shown, in their order; repeats inside the page are dropped too. */
+export function appendWithoutRepeats(current: readonly Product[], page: readonly Product[]): Product[] {
+  const seen = new Set(current.map((product) => product.id));
+  const next = [...current];
+  for (const product of page) {
+    if (seen.has(product.id)) continue;
+    seen.add(product.id);
+    next.push(product);
+  }
+  return next;
+}
+
+/** The cursor of the next page; null or missing means there is none. */
+export function nextCursorOf(page: ProductPage | null | undefined): string | null {
+  const cursor = page?.meta?.nextCursor;
+  return typeof cursor === 'string' && cursor !== '' ? cursor : null;
+}
+
+export function canLoadMore(cursor: string | null, loadingMore: boolean): boolean {
+  return cursor !== null && !loadingMore;
+}
+
+/** The query a search press applies, or null when it would not change anything. */
+export function searchToApply(input: string, applied: string): string | null {
+  const query = input.trim();
+  return query === applied ? null : query;
+}
+
+export function topLevelCategories(categories: unknown): Category[] {
+  if (!Array.isArray(categories)) return [];
+  return categories.filter(
+    (item): item is Category => isRecord(item) && typeof item.id === 'string' && item.parentId == null,
+  );
+}
+
+export function usableRegions(regions: unknown): Region[] {
+  if (!Array.isArray(regions)) return [];
+  return regions.filter((item): item is Region => isRecord(item) && typeof item.id === 'string');
+}
+
+export function countryRoot(regions: readonly Region[]): Region | null {
+  return regions.find((region) => region.type === 'country' && region.parentId == null) ?? null;
+}
+
+/** The chips of the region row: children of the last chosen region, or of the country root. */
+export function regionRow(regions: readonly Region[], path: readonly string[]): Region[] {
+  const parentId = path.length > 0 ? path[path.length - 1] : countryRoot(regions)?.id;
+  if (parentId === undefined) return [];
+  return regions.filter((region) => region.parentId === parentId);
+}
+
+export interface RegionChoice {
+  path: string[];
+  regionId: string | null;
+}
+
+export const NO_REGION: RegionChoice = { path: [], regionId: null };
+
+/** A region with children only narrows the row; a leaf becomes the filter. */
+export function chooseRegion(regions: readonly Region[], path: readonly string[], id: string): RegionChoice {
+  const hasChildren = regions.some((region) => region.parentId === id);
+  return { path: [...path, id], regionId: hasChildren ? null : id };
+}
+
+/** Names of the chosen regions from the top down, skipping ids the list no longer holds. */
+export function regionPathNames(regions: readonly Region[], path: readonly string[]): string[] {
+  const byId = new Map(regions.map((region) => [region.id, region]));
+  return path.flatMap((id) => {
+    const name = byId.get(id)?.name;
+    return typeof name === 'string' && name !== '' ? [name] : [];
+  });
+}
+
+/**
+ * Hands out tickets for loads; only the newest ticket may still change the screen, so a load
+ * overtaken by a newer one is dropped when it finally answers.
+ */
+export interface RequestGuard {
+  begin(): number;
+  isCurrent(ticket: number): boolean;
+  /** The ticket of the newest load begun so far (0 before any). */
+  latest(): number;
+}
+
+export function createRequestGuard(): RequestGuard {
+  let counter = 0;
+  return {
+    begin: () => {
+      counter += 1;
+      return counter;
+    },
+    isCurrent: (ticket) => ticket === counter,
+    latest: () => counter,
+  };
+}

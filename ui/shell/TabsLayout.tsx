@@ -1,0 +1,96 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Tabs } from 'expo-router/js-tabs';
+import { StyleSheet, View, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t, type ScreenTexts } from '../../core/i18n';
+import { useSession } from '../../core/session';
+import { colors } from '../theme';
+import { useUnreadCount } from './useUnreadCount';
+
+const texts: ScreenTexts<'chats' | 'sell'> = {
+  tk: { chats: 'Çatlar', sell: 'Haryt sat' },
+  ru: { chats: 'Чаты', sell: 'Продать' },
+};
+
+type IconName = 'home-outline' | 'message-text-outline' | 'plus-circle-outline' | 'account-circle-outline';
+
+function TabIcon({ name, size, color, dot = false }: { name: IconName; size: number; color: ColorValue; dot?: boolean }) {
+  return (
+    <View>
+      <MaterialCommunityIcons name={name} size={size} color={color} />
+      {dot ? <View testID="unread-dot" style={styles.dot} /> : null}
+    </View>
+  );
+}
+
+export function TabsLayout() {
+  const { language, user } = useSession();
+  const unread = useUnreadCount(user?.id ?? null);
+  const insets = useSafeAreaInsets();
+  const own = language === 'ru' ? texts.ru : texts.tk;
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.textMuted,
+        tabBarStyle: {
+          backgroundColor: colors.surface,
+          borderTopColor: colors.border,
+          borderTopWidth: StyleSheet.hairlineWidth,
+          height: 55 + insets.bottom,
+          paddingBottom: 8 + insets.bottom,
+        },
+      }}
+    >
+      <Tabs.Screen
+        name="index"
+        options={{
+          title: t(language, 'home'),
+          tabBarButtonTestID: 'tab-home',
+          tabBarIcon: ({ color }) => <TabIcon name="home-outline" size={27} color={color} />,
+        }}
+      />
+      <Tabs.Screen
+        name="chats"
+        options={{
+          title: own.chats,
+          tabBarButtonTestID: 'tab-chats',
+          tabBarIcon: ({ color }) => <TabIcon name="message-text-outline" size={27} color={color} dot={unread > 0} />,
+        }}
+      />
+      <Tabs.Screen
+        name="sell"
+        options={{
+          title: own.sell,
+          tabBarButtonTestID: 'tab-sell',
+          tabBarIcon: ({ color }) => <TabIcon name="plus-circle-outline" size={29} color={color} />,
+        }}
+      />
+      <Tabs.Screen
+        name="account"
+        options={{
+          title: t(language, 'account'),
+          tabBarButtonTestID: 'tab-account',
+          tabBarIcon: ({ color }) => <TabIcon name="account-circle-outline" size={28} color={color} />,
+        }}
+      />
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  dot: {
+    position: 'absolute',
+    top: 0,
+    right: -2,
+    width: 9,
+    height: 9,
+    borderRadius: 4.5,
+    backgroundColor: '#D84747',
+    borderWidth: 1.5,
+    borderColor: colors.surface,
+  },
+});
