@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/*', 'dist-web/*', 'dist-android/*', '.expo/*', 'e2e/artifacts/*'],
+    ignores: ['node_modules/*', 'dist-web/*', 'dist-android/*', '.expo/*', 'e2e/artifacts/*', 'e2e/.build/*'],
   },
   {
     // jest.mock factories are hoisted above imports and can only reach modules through require.

@@ -30,7 +30,7 @@ export const productFlow: Flow = {
       await byTestId(page, `product-tile-${product.id}`).click();
       await page.waitForURL(`**/product/${product.id}`);
       await visibleText(page, 'Haryt');
-      await visibleText(page, product.title);
+      expectEqual((await byTestId(page, 'product-title').innerText()).trim(), product.title, 'product title');
     });
 
     await step('price, tags and facts show', async () => {

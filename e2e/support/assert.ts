@@ -41,5 +41,6 @@ export async function tileIds(page: Page): Promise<string[]> {
 }
 
 export async function visibleText(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: DEFAULT_WAIT_MS });
+  // Screens left below in the stack stay in the page, hidden: only a visible match counts.
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: DEFAULT_WAIT_MS });
 }

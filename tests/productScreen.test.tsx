@@ -1,0 +1,387 @@
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Slot, router, useLocalSearchParams } from 'expo-router';
+import { Alert, Dimensions, Pressable, Text, View } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { ApiError } from '../core/api';
+import { SessionProvider, useSession } from '../core/session';
+import { fetchProduct, type Product } from '../data/catalogue';
+import { createConversation, sendProductCard } from '../data/chat';
+import ProductRoute from '../screens/product/[id]';
+import { formatPrice } from '../ui/formatPrice';
+import * as secureStore from './support/memorySecureStore';
+
+jest.mock('expo-secure-store', () => require('./support/memorySecureStore'));
+jest.mock('../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test', APP_VERSION: '1.0.0' }));
+jest.mock('../core/syncHints', () => ({ startSyncHints: () => () => undefined }));
+jest.mock('../data/catalogue', () => ({ fetchProduct: jest.fn() }));
+jest.mock('../data/chat', () => ({ createConversation: jest.fn(), sendProductCard: jest.fn() }));
+
+const loadProduct = jest.mocked(fetchProduct);
+const startChat = jest.mocked(createConversation);
+const postCard = jest.mocked(sendProductCard);
+
+// The screen reads only the id of what the chat service answers.
+type Conversation = Awaited<ReturnType<typeof createConversation>>;
+type CardMessage = Awaited<ReturnType<typeof sendProductCard>>;
+const conversation = (id: string) => ({ id }) as Conversation;
+
+const SELLER = { id: 'u1', nickname: 'Aýna' };
+const BUYER_SESSION = {
+  tokens: { accessToken: 'a2', refreshToken: 'r2' },
+  user: { id: 'u2', preferredLanguage: 'tk', nickname: 'Merdan', avatarUrl: null },
+};
+const SELLER_SESSION = {
+  tokens: { accessToken: 'a1', refreshToken: 'r1' },
+  user: { ...SELLER, preferredLanguage: 'tk', avatarUrl: null },
+};
+
+const image = (n: number) => ({
+  mediaId: `m${n}`,
+  url: `/media/${n}.jpg`,
+  originalUrl: `/media/${n}-full.jpg`,
+  thumbnailUrl: `/media/${n}-thumb.jpg`,
+});
+
+function makeProduct(overrides: Partial<Product> = {}): Product {
+  return {
+    id: 'p1',
+    title: 'Samsung Galaxy A54',
+    description: 'Gowy ýagdaýda, gutusy bilen.',
+    salePrice: '1250',
+    originalPrice: '1500',
+    currency: 'TMT',
+    condition: 'like_new',
+    negotiable: true,
+    allowsExchange: false,
+    allowsCredit: true,
+    availableQuantity: 2,
+    region: { id: 'r1', name: 'Aşgabat' },
+    seller: SELLER,
+    cover: { mediaId: 'm1', url: '/media/1.jpg' },
+    images: [image(1), image(2), image(3)],
+    ...overrides,
+  };
+}
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+function LanguageSwitch() {
+  const { changeLanguage } = useSession();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => changeLanguage('ru')}>
+      <Text>русский</Text>
+    </Pressable>
+  );
+}
+
+function Root() {
+  return (
+    <SessionProvider clearAccountCache={async () => undefined}>
+      <View style={{ flex: 1 }}>
+        <LanguageSwitch />
+        <Slot />
+      </View>
+    </SessionProvider>
+  );
+}
+
+// Stand-ins for the routes the screen leads to; they show what they were opened with.
+function ParamsProbe({ name }: { name: string }) {
+  const params = useLocalSearchParams();
+  return <Text testID="opened">{`${name} ${JSON.stringify(params)}`}</Text>;
+}
+
+function start(session: object | null = null, url = '/product/p1') {
+  secureStore.reset(session ? { 'zarpen.session.v1': JSON.stringify(session) } : {});
+  renderRouter(
+    {
+      _layout: Root,
+      'product/[id]': ProductRoute,
+      'auth/login': () => <ParamsProbe name="login" />,
+      'chat/[id]': () => <ParamsProbe name="chat" />,
+      'report/new': () => <ParamsProbe name="report" />,
+    },
+    { initialUrl: url },
+  );
+}
+
+async function startWith(product: Product, session: object | null = null) {
+  loadProduct.mockResolvedValue(product);
+  start(session);
+  await screen.findByTestId('product-title');
+}
+
+const opened = () => JSON.parse(screen.getByTestId('opened').props.children.replace(/^\w+ /, '')) as object;
+const imagePriority = (testID: string) =>
+  screen.getByTestId(testID).findAll((node) => node.props.priority !== undefined)[0].props.priority as string;
+
+let alertSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  loadProduct.mockReset();
+  startChat.mockReset().mockResolvedValue(conversation('c7'));
+  postCard.mockReset().mockResolvedValue({ id: 'msg1' } as CardMessage);
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  alertSpy.mockRestore();
+});
+
+describe('loading', () => {
+  it('shows a spinner until the product arrives, then its price, title, tags, facts and description', async () => {
+    const pending = deferred<Product>();
+    loadProduct.mockReturnValue(pending.promise);
+    start();
+    expect(await screen.findByTestId('product-loading')).toBeTruthy();
+    expect(screen.queryByTestId('product-title')).toBeNull();
+
+    await act(async () => pending.resolve(makeProduct()));
+
+    expect(loadProduct).toHaveBeenCalledWith('p1', 'tk');
+    expect(screen.queryByTestId('product-loading')).toBeNull();
+    expect(screen.getByTestId('product-price')).toHaveTextContent(formatPrice('1250', 'TMT'));
+    expect(screen.getByText(`Asyl baha: ${formatPrice('1500', 'TMT')}`)).toBeTruthy();
+    expect(screen.getByTestId('product-title')).toHaveTextContent('Samsung Galaxy A54');
+    const tags = within(screen.getByTestId('product-tags'));
+    expect(tags.getByText('Täze ýaly')).toBeTruthy();
+    expect(tags.getByText('Bahasyny gepleşip bolýar')).toBeTruthy();
+    expect(tags.getByText('Kredit mümkin')).toBeTruthy();
+    expect(tags.queryByText('Çalyşmak mümkin')).toBeNull();
+    const facts = within(screen.getByTestId('product-facts'));
+    for (const text of ['Ýerleşýän ýeri', 'Aşgabat', 'Elýeterli sany', '2', 'Satyjy', 'Aýna']) {
+      expect(facts.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText('Gowy ýagdaýda, gutusy bilen.')).toBeTruthy();
+  });
+
+  it('leaves out the former price when there is none', async () => {
+    await startWith(makeProduct({ originalPrice: null }));
+    expect(screen.queryByText(/Asyl baha/)).toBeNull();
+  });
+
+  it('shows only the retry button after a failure; a failed retry shows it again, a good one the product', async () => {
+    loadProduct.mockRejectedValue(new ApiError(0, 'NETWORK_UNAVAILABLE', 'offline'));
+    start();
+    fireEvent.press(await screen.findByText('Gaýtadan synanş'));
+    expect(await screen.findByTestId('product-retry')).toBeTruthy();
+    expect(loadProduct).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('product-title')).toBeNull();
+    expect(screen.queryByTestId('buy-button')).toBeNull();
+
+    loadProduct.mockResolvedValue(makeProduct());
+    fireEvent.press(screen.getByTestId('product-retry'));
+    expect(await screen.findByTestId('product-title')).toBeTruthy();
+    expect(screen.queryByTestId('product-retry')).toBeNull();
+    expect(loadProduct).toHaveBeenCalledTimes(3);
+  });
+
+  it('treats an answer that is no product like a failure', async () => {
+    loadProduct.mockResolvedValue({ title: 'no id' } as unknown as Product);
+    start();
+    expect(await screen.findByTestId('product-retry')).toBeTruthy();
+  });
+
+  it('loads again in the new language, keeping the shown product until the new one arrives', async () => {
+    await startWith(makeProduct());
+    const pending = deferred<Product>();
+    loadProduct.mockReturnValue(pending.promise);
+
+    fireEvent.press(screen.getByText('русский'));
+    await waitFor(() => expect(loadProduct).toHaveBeenLastCalledWith('p1', 'ru'));
+    expect(screen.getByTestId('product-title')).toHaveTextContent('Samsung Galaxy A54');
+
+    await act(async () => pending.resolve(makeProduct({ title: 'Самсунг Галакси A54', region: { name: 'Ашхабад' } })));
+    expect(screen.getByTestId('product-title')).toHaveTextContent('Самсунг Галакси A54');
+    expect(within(screen.getByTestId('product-facts')).getByText('Ашхабад')).toBeTruthy();
+    expect(screen.getByText('Хочу купить')).toBeTruthy();
+  });
+});
+
+describe('gallery', () => {
+  it.each<[string, Partial<Product>, number]>([
+    ['three images', {}, 3],
+    ['a cover only', { images: [] }, 1],
+    ['neither', { images: [], cover: null }, 0],
+  ])('with %s shows that many photos, and the counter only for more than one', async (_case, overrides, count) => {
+    await startWith(makeProduct(overrides));
+    expect(screen.getByTestId('gallery')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^gallery-photo-/)).toHaveLength(count);
+    if (count > 1) expect(screen.getByTestId('gallery-counter')).toHaveTextContent(`1 / ${count}`);
+    else expect(screen.queryByTestId('gallery-counter')).toBeNull();
+  });
+
+  it('shows the brand initial without photos, and pressing it opens nothing', async () => {
+    await startWith(makeProduct({ images: [], cover: null }));
+    expect(within(screen.getByTestId('gallery')).getByText('Z')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('gallery'));
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+  });
+
+  it('counts the photo a swipe comes to rest on and loads it in full, the others as thumbnails', async () => {
+    await startWith(makeProduct());
+    const { width } = Dimensions.get('window');
+    const list = screen
+      .getByTestId('gallery')
+      .findAll((node) => typeof node.props.onMomentumScrollEnd === 'function')[0];
+    expect(imagePriority('gallery-photo-0')).toBe('high');
+
+    fireEvent(list, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: width * 2 - 10, y: 0 } } });
+
+    expect(screen.getByTestId('gallery-counter')).toHaveTextContent('3 / 3');
+    expect(imagePriority('gallery-photo-2')).toBe('high');
+    expect(imagePriority('gallery-photo-0')).toBe('low');
+  });
+});
+
+describe('viewer', () => {
+  it('opens at the pressed photo and closes on a tap', async () => {
+    await startWith(makeProduct());
+    fireEvent.press(screen.getByTestId('gallery-photo-1'));
+
+    expect(screen.getByTestId('photo-viewer')).toBeTruthy();
+    expect(screen.getByTestId('gallery-counter')).toHaveTextContent('2 / 3');
+    expect(imagePriority('viewer-page-1')).toBe('high');
+    expect(imagePriority('viewer-page-2')).toBe('low');
+    expect(within(screen.getByTestId('viewer-page-1')).getByText('Zarpen')).toBeTruthy();
+
+    act(() => {
+      fireGestureHandler(getByGestureTestId('viewer-tap-1'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]);
+    });
+    await waitFor(() => expect(screen.queryByTestId('photo-viewer')).toBeNull());
+  });
+
+  it('closes on the system back action', async () => {
+    await startWith(makeProduct());
+    fireEvent.press(screen.getByTestId('gallery-photo-0'));
+    const modal = screen.UNSAFE_root.findAll(
+      (node) => typeof node.props.onRequestClose === 'function' && node.props.visible === true,
+    )[0];
+    act(() => modal.props.onRequestClose());
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+    expect(screen.getByTestId('product-title')).toBeTruthy();
+  });
+});
+
+describe('footer', () => {
+  it('for a guest: either button leads to sign-in without creating a conversation', async () => {
+    for (const button of ['buy-button', 'contact-button']) {
+      await startWith(makeProduct());
+      fireEvent.press(screen.getByTestId(button));
+      await waitFor(() => expect(screen).toHavePathname('/auth/login'));
+      screen.unmount();
+    }
+    expect(startChat).not.toHaveBeenCalled();
+  });
+
+  it('shows the seller only the own-listing panel, with no buttons and no menu', async () => {
+    await startWith(makeProduct(), SELLER_SESSION);
+    expect(screen.getByTestId('own-listing-panel')).toHaveTextContent('Soňky bildirişiňiz');
+    for (const testID of ['buy-button', 'contact-button', 'product-menu-button']) {
+      expect(screen.queryByTestId(testID)).toBeNull();
+    }
+  });
+
+  it('when sold out the buy button reads sold out and ignores presses, while contact opens the chat', async () => {
+    await startWith(makeProduct({ availableQuantity: 0 }), BUYER_SESSION);
+    expect(screen.getByTestId('buy-button')).toHaveTextContent('Satylan');
+    fireEvent.press(screen.getByTestId('buy-button'));
+    expect(startChat).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('contact-button'));
+    await waitFor(() => expect(screen).toHavePathname('/chat/c7'));
+    expect(startChat).toHaveBeenCalledWith('p1');
+    expect(postCard).not.toHaveBeenCalled();
+  });
+
+  it('buy posts a product card into the conversation, then opens it with the seller', async () => {
+    await startWith(makeProduct(), BUYER_SESSION);
+    fireEvent.press(screen.getByTestId('buy-button'));
+    await waitFor(() => expect(screen).toHavePathname('/chat/c7'));
+    expect(postCard).toHaveBeenCalledWith('c7', 'p1');
+    expect(opened()).toEqual({ id: 'c7', name: 'Aýna', otherUserId: 'u1' });
+  });
+
+  it('posts one more card on each buy press', async () => {
+    await startWith(makeProduct(), BUYER_SESSION);
+    for (const presses of [1, 2]) {
+      fireEvent.press(screen.getByTestId('buy-button'));
+      await waitFor(() => expect(screen).toHavePathname('/chat/c7'));
+      expect(postCard).toHaveBeenCalledTimes(presses);
+      act(() => router.back());
+      await screen.findByTestId('buy-button');
+    }
+    expect(postCard.mock.calls).toEqual([
+      ['c7', 'p1'],
+      ['c7', 'p1'],
+    ]);
+  });
+
+  it('drops presses while a chat is being opened', async () => {
+    const pending = deferred<Conversation>();
+    startChat.mockReturnValue(pending.promise);
+    await startWith(makeProduct(), BUYER_SESSION);
+    fireEvent.press(screen.getByTestId('buy-button'));
+    fireEvent.press(screen.getByTestId('contact-button'));
+    await act(async () => pending.resolve(conversation('c7')));
+    await waitFor(() => expect(screen).toHavePathname('/chat/c7'));
+    expect(startChat).toHaveBeenCalledTimes(1);
+    expect(postCard).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['creating: own product', 'create', 'CONVERSATION_PARTICIPANT_MISMATCH', 'Öz harydyňyz boýunça özüňiz bilen çat açyp bolmaýar.'],
+    ['creating: no network', 'create', 'NETWORK_UNAVAILABLE', 'Çaty açyp bolmady. Aragatnaşygyňyzy barlaň we gaýtadan synanyşyň.'],
+    ['posting the card: refused', 'card', 'HTTP_ERROR', 'Çaty açyp bolmady. Aragatnaşygyňyzy barlaň we gaýtadan synanyşyň.'],
+  ])('a failure %s alerts and keeps the user on the product', async (_case, step, code, message) => {
+    const failure = new ApiError(409, code, 'server text');
+    if (step === 'create') startChat.mockRejectedValue(failure);
+    else postCard.mockRejectedValue(failure);
+    await startWith(makeProduct(), BUYER_SESSION);
+
+    fireEvent.press(screen.getByTestId('buy-button'));
+
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Zarpen', message));
+    expect(screen).toHavePathname('/product/p1');
+    expect(screen.getByTestId('buy-button')).toBeTruthy();
+  });
+});
+
+describe('action menu', () => {
+  it('is offered to guests and buyers under its label', async () => {
+    await startWith(makeProduct());
+    expect(screen.getByLabelText('Beýleki amallar')).toBeTruthy();
+  });
+
+  it('reports the product: the entry closes the menu and opens the report form about it', async () => {
+    await startWith(makeProduct(), BUYER_SESSION);
+    fireEvent.press(screen.getByTestId('product-menu-button'));
+    expect(screen.getByTestId('report-product')).toHaveTextContent('Harytdan şikaýat et');
+
+    fireEvent.press(screen.getByTestId('report-product'));
+
+    await waitFor(() => expect(screen).toHavePathname('/report/new'));
+    expect(opened()).toEqual({ targetType: 'product', targetId: 'p1', targetLabel: 'Samsung Galaxy A54' });
+  });
+
+  it('closes when the shade is pressed', async () => {
+    await startWith(makeProduct());
+    fireEvent.press(screen.getByTestId('product-menu-button'));
+    fireEvent.press(screen.getByTestId('product-menu-shade'));
+    expect(screen.queryByTestId('report-product')).toBeNull();
+  });
+});

@@ -1,0 +1,87 @@
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { pick, t, type ScreenTexts } from '../../core/i18n';
+import type { Language } from '../../core/types';
+import { PrimaryButton } from '../PrimaryButton';
+import { colors, radius, spacing } from '../theme';
+import type { FooterMode } from './productRules';
+
+const texts: ScreenTexts<'ownListing' | 'buy' | 'contact'> = {
+  tk: {
+    ownListing: 'Soňky bildirişiňiz',
+    buy: 'Satyn almak isleýärin',
+    contact: 'Satyjy bilen habarlaş',
+  },
+  ru: {
+    ownListing: 'Ваше объявление',
+    buy: 'Хочу купить',
+    contact: 'Связаться с продавцом',
+  },
+};
+
+export type ChatButton = 'buy' | 'contact';
+
+export interface ProductFooterProps {
+  mode: FooterMode;
+  language: Language;
+  /** The button whose chat is being opened, shown busy; the screen drops presses meanwhile. */
+  opening: ChatButton | null;
+  onOpenChat(button: ChatButton): void;
+  onLayout(event: LayoutChangeEvent): void;
+}
+
+export function ProductFooter({ mode, language, opening, onOpenChat, onLayout }: ProductFooterProps) {
+  const insets = useSafeAreaInsets();
+  const label = pick(language, texts);
+  return (
+    <View style={[styles.footer, { paddingBottom: insets.bottom + spacing.md }]} onLayout={onLayout}>
+      {mode === 'own' ? (
+        <View testID="own-listing-panel" style={styles.ownPanel}>
+          <Text style={styles.ownText}>{label.ownListing}</Text>
+        </View>
+      ) : (
+        <>
+          <PrimaryButton
+            testID="buy-button"
+            title={mode === 'soldOut' ? t(language, 'soldOut') : label.buy}
+            disabled={mode === 'soldOut'}
+            loading={opening === 'buy'}
+            onPress={() => onOpenChat('buy')}
+          />
+          <PrimaryButton
+            testID="contact-button"
+            variant="secondary"
+            title={label.contact}
+            loading={opening === 'contact'}
+            onPress={() => onOpenChat('contact')}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  ownPanel: {
+    minHeight: 50,
+    borderRadius: radius.md,
+    backgroundColor: colors.surfaceMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+  },
+  ownText: { color: colors.primaryDark, fontSize: 16, fontWeight: '700' },
+});

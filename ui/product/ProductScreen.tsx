@@ -1,0 +1,176 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { t } from '../../core/i18n';
+import { useSession } from '../../core/session';
+import type { Language } from '../../core/types';
+import { fetchProduct } from '../../data/catalogue';
+import { createConversation, sendProductCard } from '../../data/chat';
+import { showAlert } from '../alert';
+import { PrimaryButton } from '../PrimaryButton';
+import { colors, spacing } from '../theme';
+import { ActionMenu, ActionMenuButton } from './ActionMenu';
+import { Gallery } from './Gallery';
+import { PhotoViewer } from './PhotoViewer';
+import { ProductDetails } from './ProductDetails';
+import { ProductFooter, type ChatButton } from './ProductFooter';
+import { footerMode, isOwnProduct, openProductChat, toProductView, type ProductView } from './productRules';
+
+export interface ProductScreenProps {
+  id: string | undefined;
+}
+
+// Names one load, so that a failure only counts for the load that is still wanted.
+const loadKeyOf = (id: string, language: Language, attempt: number) => `${attempt}:${language}:${id}`;
+
+export function ProductScreen({ id }: ProductScreenProps) {
+  const { language, user } = useSession();
+  const router = useRouter();
+  const [product, setProduct] = useState<ProductView | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [failedLoad, setFailedLoad] = useState<string | null>(null);
+  const [current, setCurrent] = useState(0);
+  const [viewerOpen, setViewerOpen] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuAnchor, setMenuAnchor] = useState<number | null>(null);
+  const [footerHeight, setFooterHeight] = useState(0);
+  const [opening, setOpening] = useState<ChatButton | null>(null);
+  // Read at the press itself: a second press may arrive before the busy state is drawn.
+  const openingRef = useRef(false);
+  const shownId = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (!id) return undefined;
+    const key = loadKeyOf(id, language, attempt);
+    let wanted = true;
+    fetchProduct(id, language).then(
+      (data) => {
+        if (!wanted) return;
+        const view = toProductView(data);
+        if (!view) {
+          setFailedLoad(key);
+          return;
+        }
+        if (shownId.current !== view.id) setCurrent(0);
+        shownId.current = view.id;
+        setProduct(view);
+      },
+      () => {
+        if (wanted) setFailedLoad(key);
+      },
+    );
+    return () => {
+      wanted = false;
+    };
+  }, [id, language, attempt]);
+
+  const loadFailed = id !== undefined && failedLoad === loadKeyOf(id, language, attempt);
+
+  const openChat = useCallback(
+    async (button: ChatButton) => {
+      if (!product || openingRef.current) return;
+      openingRef.current = true;
+      setOpening(button);
+      try {
+        await openProductChat(product, {
+          signedIn: user !== null,
+          language,
+          withProductCard: button === 'buy',
+          createConversation,
+          sendProductCard,
+          navigate: (route) => router.push(route),
+          showFailure: (message) => showAlert('Zarpen', message),
+        });
+      } finally {
+        openingRef.current = false;
+        setOpening(null);
+      }
+    },
+    [product, user, language, router],
+  );
+
+  const closeViewer = useCallback(() => setViewerOpen(false), []);
+  const openPhoto = useCallback((index: number) => {
+    setCurrent(index);
+    setViewerOpen(true);
+  }, []);
+
+  const report = () => {
+    if (!product) return;
+    setMenuOpen(false);
+    router.push({
+      pathname: '/report/new',
+      params: { targetType: 'product', targetId: product.id, targetLabel: product.title },
+    });
+  };
+
+  const measureFooter = (event: LayoutChangeEvent) => setFooterHeight(event.nativeEvent.layout.height);
+
+  if (loadFailed) {
+    return (
+      <View style={styles.centre}>
+        <PrimaryButton testID="product-retry" title={t(language, 'retry')} onPress={() => setAttempt((n) => n + 1)} />
+      </View>
+    );
+  }
+
+  if (!product) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="product-loading" size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  const mode = footerMode(product, user?.id);
+  const shownPhoto = Math.min(current, Math.max(0, product.photos.length - 1));
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={{ paddingBottom: footerHeight + spacing.xl }}>
+        <Gallery
+          photos={product.photos}
+          current={shownPhoto}
+          onCurrentChange={setCurrent}
+          onOpenPhoto={openPhoto}
+        />
+        <ProductDetails product={product} language={language} />
+      </ScrollView>
+      {isOwnProduct(product, user?.id) ? null : (
+        <View style={styles.menuButton}>
+          <ActionMenuButton language={language} onPress={() => setMenuOpen(true)} onMeasure={setMenuAnchor} />
+        </View>
+      )}
+      <ProductFooter
+        mode={mode}
+        language={language}
+        opening={opening}
+        onOpenChat={(button) => void openChat(button)}
+        onLayout={measureFooter}
+      />
+      {product.photos.length > 0 ? (
+        <PhotoViewer
+          visible={viewerOpen}
+          photos={product.photos}
+          current={shownPhoto}
+          onCurrentChange={setCurrent}
+          onClose={closeViewer}
+        />
+      ) : null}
+      <ActionMenu
+        visible={menuOpen}
+        anchorBottom={menuAnchor}
+        language={language}
+        onClose={() => setMenuOpen(false)}
+        onReport={report}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  menuButton: { position: 'absolute', top: spacing.md, right: spacing.md },
+});

@@ -1,0 +1,213 @@
+import { ApiError, resolveMediaUrl } from '../../core/api';
+import { pick, t, type ScreenTexts } from '../../core/i18n';
+import type { Language } from '../../core/types';
+
+const texts: ScreenTexts<'credit' | 'ownProductChat' | 'chatFailed'> = {
+  tk: {
+    credit: 'Kredit mümkin',
+    ownProductChat: 'Öz harydyňyz boýunça özüňiz bilen çat açyp bolmaýar.',
+    chatFailed: 'Çaty açyp bolmady. Aragatnaşygyňyzy barlaň we gaýtadan synanyşyň.',
+  },
+  ru: {
+    credit: 'Возможен кредит',
+    ownProductChat: 'Нельзя открыть чат с самим собой по своему товару.',
+    chatFailed: 'Не удалось открыть чат. Проверьте соединение и повторите попытку.',
+  },
+};
+
+type KnownCondition = 'new' | 'like_new' | 'good' | 'fair' | 'for_parts';
+
+const conditionLabels: ScreenTexts<KnownCondition> = {
+  tk: { new: 'Täze', like_new: 'Täze ýaly', good: 'Gowy', fair: 'Orta', for_parts: 'Bölek üçin' },
+  ru: { new: 'Новое', like_new: 'Как новое', good: 'Хорошее', fair: 'Удовлетворительное', for_parts: 'На запчасти' },
+};
+
+/** One photo as the screen loads it: both addresses already made loadable. */
+export interface Photo {
+  mediaId: string;
+  full: string;
+  thumbnail: string;
+}
+
+/** What the screen draws of a product, with every member checked, so a malformed record cannot break it. */
+export interface ProductView {
+  id: string;
+  title: string;
+  description: string;
+  salePrice: string | number | null;
+  originalPrice: string | number | null;
+  currency: string;
+  condition: string;
+  negotiable: boolean;
+  allowsExchange: boolean;
+  allowsCredit: boolean;
+  availableQuantity: number;
+  regionName: string;
+  seller: { id: string; nickname: string };
+  photos: Photo[];
+}
+
+export type FooterMode = 'own' | 'buy' | 'soldOut';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function amountOf(value: unknown): string | number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+function photoFrom(image: unknown): Photo | null {
+  if (!isRecord(image)) return null;
+  const url = textOf(image.url);
+  const full = resolveMediaUrl(textOf(image.originalUrl) || url);
+  const thumbnail = resolveMediaUrl(textOf(image.thumbnailUrl) || url);
+  const shown = full ?? thumbnail;
+  if (!shown) return null;
+  return { mediaId: textOf(image.mediaId) || url || shown, full: shown, thumbnail: thumbnail ?? shown };
+}
+
+/** The product's images when it has any; else the cover alone, its url doubling as the thumbnail; else none. */
+export function photosOf(product: { images?: unknown; cover?: unknown }): Photo[] {
+  const images = Array.isArray(product.images) ? product.images : [];
+  const photos = images.map(photoFrom).filter((photo): photo is Photo => photo !== null);
+  if (photos.length > 0) return photos;
+  const cover = product.cover;
+  if (!isRecord(cover)) return [];
+  const fromCover = photoFrom({ ...cover, thumbnailUrl: textOf(cover.url) || cover.thumbnailUrl });
+  return fromCover ? [fromCover] : [];
+}
+
+/** Null when the answer is no product the screen can show at all. */
+export function toProductView(value: unknown): ProductView | null {
+  if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return null;
+  const seller = isRecord(value.seller) ? value.seller : {};
+  const region = isRecord(value.region) ? value.region : {};
+  const quantity = Number(value.availableQuantity);
+  return {
+    id: value.id,
+    title: textOf(value.title),
+    description: textOf(value.description),
+    salePrice: amountOf(value.salePrice),
+    originalPrice: amountOf(value.originalPrice),
+    currency: textOf(value.currency),
+    condition: textOf(value.condition),
+    negotiable: value.negotiable === true,
+    allowsExchange: value.allowsExchange === true,
+    allowsCredit: value.allowsCredit === true,
+    availableQuantity: Number.isFinite(quantity) ? quantity : 0,
+    regionName: textOf(region.name),
+    seller: { id: textOf(seller.id), nickname: textOf(seller.nickname) },
+    photos: photosOf(value),
+  };
+}
+
+/** Known conditions get their label; any other value is shown as it came. */
+export function conditionLabel(condition: string, language: Language): string {
+  const labels = pick(language, conditionLabels);
+  return Object.prototype.hasOwnProperty.call(labels, condition) ? labels[condition as KnownCondition] : condition;
+}
+
+export function productTags(
+  product: Pick<ProductView, 'condition' | 'negotiable' | 'allowsExchange' | 'allowsCredit'>,
+  language: Language,
+): string[] {
+  const tags: string[] = [];
+  const condition = conditionLabel(product.condition, language);
+  if (condition) tags.push(condition);
+  if (product.negotiable) tags.push(t(language, 'negotiable'));
+  if (product.allowsExchange) tags.push(t(language, 'exchange'));
+  if (product.allowsCredit) tags.push(pick(language, texts).credit);
+  return tags;
+}
+
+export function isOwnProduct(product: Pick<ProductView, 'seller'>, userId: string | null | undefined): boolean {
+  return Boolean(userId) && product.seller.id === userId;
+}
+
+export function footerMode(
+  product: Pick<ProductView, 'seller' | 'availableQuantity'>,
+  userId: string | null | undefined,
+): FooterMode {
+  if (isOwnProduct(product, userId)) return 'own';
+  return product.availableQuantity > 0 ? 'buy' : 'soldOut';
+}
+
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 3;
+const SNAP_BACK_BELOW = 1.05;
+
+// Both zoom rules run inside gesture callbacks on the UI thread, hence the worklet markers.
+
+/** The zoom while the fingers move: the pinch's own factor, kept within 1..3. */
+export function zoomWhileMoving(scale: number): number {
+  'worklet';
+  if (!Number.isFinite(scale)) return MIN_ZOOM;
+  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale));
+}
+
+/** The zoom a pinch leaves behind: barely zoomed snaps back to 1, more than 3 stays at 3. */
+export function zoomOnRelease(scale: number): number {
+  'worklet';
+  if (!Number.isFinite(scale) || scale < SNAP_BACK_BELOW) return MIN_ZOOM;
+  return Math.min(MAX_ZOOM, scale);
+}
+
+/** The page a paged list came to rest on, kept inside the list. */
+export function photoIndexAt(offset: number, pageWidth: number, count: number): number {
+  if (count <= 0 || !(pageWidth > 0) || !Number.isFinite(offset)) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(offset / pageWidth)));
+}
+
+export type ProductChatRoute =
+  | { pathname: '/auth/login' }
+  | { pathname: '/chat/[id]'; params: { id: string; name: string; otherUserId: string } };
+
+export interface ProductChatSteps {
+  signedIn: boolean;
+  language: Language;
+  /** Only the buy button posts a product card, so the seller sees which product the buyer wants. */
+  withProductCard: boolean;
+  createConversation(productId: string): Promise<{ id: string }>;
+  sendProductCard(conversationId: string, productId: string): Promise<unknown>;
+  navigate(route: ProductChatRoute): void;
+  showFailure(message: string): void;
+}
+
+export type ProductChatOutcome = 'signIn' | 'opened' | 'failed';
+
+export function chatFailureMessage(error: unknown, language: Language): string {
+  const own = error instanceof ApiError && error.code === 'CONVERSATION_PARTICIPANT_MISMATCH';
+  return pick(language, texts)[own ? 'ownProductChat' : 'chatFailed'];
+}
+
+/** Opens the conversation about a product with its seller; failures keep the user where they are. */
+export async function openProductChat(
+  product: Pick<ProductView, 'id' | 'seller'>,
+  steps: ProductChatSteps,
+): Promise<ProductChatOutcome> {
+  if (!steps.signedIn) {
+    steps.navigate({ pathname: '/auth/login' });
+    return 'signIn';
+  }
+  let conversationId: string;
+  try {
+    const conversation: unknown = await steps.createConversation(product.id);
+    conversationId = isRecord(conversation) ? textOf(conversation.id) : '';
+    if (!conversationId) throw new Error('The conversation came without an id');
+    if (steps.withProductCard) await steps.sendProductCard(conversationId, product.id);
+  } catch (error) {
+    steps.showFailure(chatFailureMessage(error, steps.language));
+    return 'failed';
+  }
+  steps.navigate({
+    pathname: '/chat/[id]',
+    params: { id: conversationId, name: product.seller.nickname, otherUserId: product.seller.id },
+  });
+  return 'opened';
+}
