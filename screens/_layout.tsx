@@ -6,6 +6,10 @@ import { SessionProvider } from '../core/session';
 import { clearAccountCache } from '../data/db/localCache';
 import { Navigation } from '../ui/shell/Navigation';
 
+// A screen opened by its address (a link, a notification, a browser reload) gets the tabs beneath
+// it, so its back control leads home.
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
 // Keep the splash up until the stored session has been read.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 

@@ -3,7 +3,7 @@ import { decimalText } from '../core/presenters';
 import type { Product } from '../model';
 import { CATEGORIES } from './catalogue/categories';
 import { DEMO_LISTINGS, type DemoListing } from './catalogue/listings';
-import { demoPicture } from './catalogue/pictures';
+import { demoPicture, shapeForCategory } from './catalogue/pictures';
 import { REGIONS } from './catalogue/regions';
 import { DEMO_USER_IDS } from './users';
 
@@ -24,6 +24,7 @@ function seedListing(ctx: ServerContext, listing: DemoListing, index: number): P
       purpose: 'product',
       seed: index * 31 + n * 7 + 1,
       label: listing.categoryId,
+      shape: shapeForCategory(listing.categoryId),
       createdAt,
     });
     ctx.db.media.set(picture.id, picture);

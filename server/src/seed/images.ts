@@ -6,7 +6,12 @@ export interface PictureOptions {
   seed: number;
   /** Mixed into the seed, so equal seeds under different labels still give different pictures. */
   label?: string;
+  /** What the picture shows; a random one when not given. */
+  shape?: PictureShape;
 }
+
+export const PICTURE_SHAPES = ['phone', 'parcel', 'vase', 'ball', 'screen', 'bag'] as const;
+export type PictureShape = (typeof PICTURE_SHAPES)[number];
 
 type Rgb = [number, number, number];
 
@@ -139,7 +144,7 @@ interface Painter {
   paint: (canvas: Canvas, unit: number, cx: number, cy: number, accent: Rgb) => void;
 }
 
-// A handful of shapes that read as "a thing for sale" at thumbnail size.
+// A handful of shapes that read as "a thing for sale" at thumbnail size, in the order of PICTURE_SHAPES.
 const PAINTERS: Painter[] = [
   // A phone or tablet.
   {
@@ -208,7 +213,7 @@ const MAX_KEPT = 512;
 
 /** A pleasant PNG for demo records: a two-colour gradient, a floor shadow and a simple product-like shape. Treat the bytes as read-only. */
 export function renderPicture(options: PictureOptions): Buffer {
-  const key = `${options.width}x${options.height}:${options.seed}:${options.label ?? ''}`;
+  const key = `${options.width}x${options.height}:${options.seed}:${options.label ?? ''}:${options.shape ?? ''}`;
   const known = rendered.get(key);
   if (known) return known;
   const bytes = draw(options);
@@ -236,7 +241,8 @@ function draw(options: PictureOptions): Buffer {
   const cx = width * (0.42 + next() * 0.16);
   const cy = height * (0.46 + next() * 0.08);
   const accent = ACCENTS[Math.floor(next() * ACCENTS.length)];
-  const painter = PAINTERS[Math.floor(next() * PAINTERS.length)];
+  const drawn = Math.floor(next() * PAINTERS.length);
+  const painter = PAINTERS[options.shape ? PICTURE_SHAPES.indexOf(options.shape) : drawn];
   canvas.ellipse(cx, cy + unit * painter.base, unit * 1.5, unit * 0.2, shade(to, -0.45), 0.35, unit * 0.25);
   painter.paint(canvas, unit, cx, cy, accent);
 
