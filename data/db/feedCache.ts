@@ -1,6 +1,6 @@
 // The product feed cache: the last plain first page of the home feed, shared by guests and
 // users alike, so the home screen has something to show before (or without) the server.
-import { openSqliteDatabase, type SqlDatabase } from './sqlite';
+import { sharedDatabase, type SqlDatabase } from './sqlite';
 
 export const FEED_DATABASE_NAME = 'zarpen.db';
 
@@ -17,27 +17,16 @@ CREATE TABLE IF NOT EXISTS cached_products (
 );
 `;
 
-let opening: Promise<SqlDatabase | null> | null = null;
+const database = sharedDatabase(FEED_DATABASE_NAME, SCHEMA);
 
 /** Opens the database once per process; concurrent callers share the same opening. */
 export function openFeedDatabase(): Promise<SqlDatabase | null> {
-  if (opening) return opening;
-  const attempt = (async () => {
-    const db = await openSqliteDatabase(FEED_DATABASE_NAME);
-    if (db) await db.execAsync(SCHEMA);
-    return db;
-  })();
-  opening = attempt;
-  // A failed opening is not kept, so the next call tries again.
-  attempt.catch(() => {
-    if (opening === attempt) opening = null;
-  });
-  return attempt;
+  return database.open();
 }
 
 /** Forgets the shared opening, for tests that swap the opener. */
 export function resetFeedCacheForTests(): void {
-  opening = null;
+  database.reset();
 }
 
 function hasTextId(value: unknown): value is { id: string } {

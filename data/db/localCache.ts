@@ -1,6 +1,6 @@
 // The account cache database: chat list, messages, deals and the pending-text queue
 // of every account that signs in on this device, each row keyed by its account.
-import { openSqliteDatabase, type SqlDatabase, type SqlExecutor, type SqlParams } from './sqlite';
+import { sharedDatabase, type SqlDatabase, type SqlExecutor, type SqlParams } from './sqlite';
 
 export const LOCAL_DATABASE_NAME = 'zarpen-local.db';
 
@@ -87,27 +87,16 @@ CREATE INDEX IF NOT EXISTS idx_pending_text_messages_order
   ON pending_text_messages (account_id, conversation_id, created_at);
 `;
 
-let opening: Promise<SqlDatabase | null> | null = null;
+const database = sharedDatabase(LOCAL_DATABASE_NAME, SCHEMA);
 
 /** Opens the database once per process; concurrent callers share the same opening. */
 export function openLocalDatabase(): Promise<SqlDatabase | null> {
-  if (opening) return opening;
-  const attempt = (async () => {
-    const db = await openSqliteDatabase(LOCAL_DATABASE_NAME);
-    if (db) await db.execAsync(SCHEMA);
-    return db;
-  })();
-  opening = attempt;
-  // A failed opening is not kept, so the next operation tries again.
-  attempt.catch(() => {
-    if (opening === attempt) opening = null;
-  });
-  return attempt;
+  return database.open();
 }
 
 /** Forgets the shared opening, for tests that swap the opener. */
 export function resetLocalDatabaseForTests(): void {
-  opening = null;
+  database.reset();
 }
 
 function now(): string {

@@ -49,3 +49,33 @@ export function openSqliteDatabase(name: string): Promise<SqlDatabase | null> {
 export function setSqliteOpener(opener: SqlOpener | null): void {
   currentOpener = opener ?? platformOpener;
 }
+
+export interface SharedDatabase {
+  /** Opens the database once per process; concurrent callers share the same opening. */
+  open: () => Promise<SqlDatabase | null>;
+  /** Forgets the shared opening, for tests that swap the opener. */
+  reset: () => void;
+}
+
+/** A database opened lazily with its schema script; a failed opening is dropped so the next call tries again. */
+export function sharedDatabase(name: string, schema: string): SharedDatabase {
+  let opening: Promise<SqlDatabase | null> | null = null;
+  return {
+    open() {
+      if (opening) return opening;
+      const attempt = (async () => {
+        const db = await openSqliteDatabase(name);
+        if (db) await db.execAsync(schema);
+        return db;
+      })();
+      opening = attempt;
+      attempt.catch(() => {
+        if (opening === attempt) opening = null;
+      });
+      return attempt;
+    },
+    reset() {
+      opening = null;
+    },
+  };
+}
