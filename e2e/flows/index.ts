@@ -1,6 +1,16 @@
 import type { Flow } from '../support/runner';
+import { accountTabFlow, emailRegistrationFlow, passwordResetFlow, phoneRegistrationFlow, signInRefusalsFlow } from './accounts';
 import { feedFlow } from './feed';
 import { offlineFlow } from './offline';
 import { productFlow } from './product';
 
-export const ALL_FLOWS: Flow[] = [feedFlow, offlineFlow, productFlow];
+export const ALL_FLOWS: Flow[] = [
+  feedFlow,
+  offlineFlow,
+  productFlow,
+  emailRegistrationFlow,
+  phoneRegistrationFlow,
+  signInRefusalsFlow,
+  passwordResetFlow,
+  accountTabFlow,
+];
