@@ -1,5 +1,6 @@
 import { API_BASE_URL } from './config';
 import type { Session } from './types';
+import { isRecord } from './json';
 
 export { API_BASE_URL } from './config';
 
@@ -60,9 +61,6 @@ export function configureApiSession(next: Partial<ApiSessionCallbacks>): void {
   };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;

@@ -2,6 +2,7 @@
 // checks fail with plain errors in Turkmen (the screens show texts of their own for any failure).
 import { ApiError, apiData } from './api';
 import { readLocalFile, type LocalFileContent } from './localFile';
+import { isRecord } from './json';
 
 /** A picture as the image picker returns it. */
 export interface PickedImage {
@@ -130,9 +131,6 @@ const DURATION_TEXT = 'Wideo 60 sekuntdan uzyn bolmaly däl.';
 
 const LIMITS: Record<MediaKind, number> = { image: IMAGE_LIMIT_BYTES, video: VIDEO_LIMIT_BYTES };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // No code that screens translate: they show their own fallback for an answer of the wrong shape.
 function unexpectedAnswer(): ApiError {

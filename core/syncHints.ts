@@ -1,4 +1,5 @@
 import { API_BASE_URL } from './config';
+import { isRecord } from './json';
 
 /** A notice that data of the named topics changed; it carries no data itself. */
 export interface SyncHint {
@@ -36,9 +37,6 @@ export function hintConcernsChats(hint: SyncHint): boolean {
   return hint.topics.includes('message') || hint.topics.includes('conversation');
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function parseHint(data: unknown): SyncHint | null {
   if (typeof data !== 'string') return null;

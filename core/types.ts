@@ -1,3 +1,5 @@
+import { isRecord } from './json';
+
 export type Language = 'tk' | 'ru';
 
 export interface SessionTokens {
@@ -24,9 +26,6 @@ export function isLanguage(value: unknown): value is Language {
   return value === 'tk' || value === 'ru';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Checks the members the app relies on, whether the session came from the server or the store. */
 export function isSession(value: unknown): value is Session {

@@ -3,6 +3,7 @@
 import { ApiError, apiData } from '../core/api';
 import type { Language } from '../core/types';
 import { readCachedProducts, replaceCachedProducts } from './db/feedCache';
+import { isRecord } from '../core/json';
 
 export interface ProductImage {
   mediaId: string;
@@ -56,9 +57,6 @@ export const PAGE_SIZE = 20;
 
 type Json = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hasTextId(value: unknown): value is Json & { id: string } {
   return isRecord(value) && typeof value.id === 'string' && value.id !== '';

@@ -1,4 +1,5 @@
 // The chat records the chat screens, the tab bar and the product screen share, and the checks
+import { isRecord } from '../../core/json';
 // that keep a malformed record from the server (or from an old cache row) away from them.
 
 export type MessageType = 'text' | 'image' | 'video' | 'product_card' | 'sale_card';
@@ -72,9 +73,6 @@ export interface ChatMessage {
 export const PENDING_TEXT_ID_PREFIX = 'pending:';
 export const PENDING_MEDIA_ID_PREFIX = 'pending-media:';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';

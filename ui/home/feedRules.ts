@@ -1,5 +1,6 @@
 import type { Category, Product, ProductPage } from '../../data/catalogue';
 import type { Region } from '../../data/listings';
+import { isRecord } from '../../core/json';
 
 /** The filters the feed is loaded with; null or empty means "not set". */
 export interface FeedFilters {
@@ -14,9 +15,6 @@ export function filtersActive(filters: FeedFilters): boolean {
   return filters.appliedQuery !== '' || Boolean(filters.categoryId) || Boolean(filters.regionId);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Keeps the records a tile can be drawn from; anything without a text id is dropped. */
 export function usableProducts(value: unknown): Product[] {

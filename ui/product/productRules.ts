@@ -1,6 +1,7 @@
 import { ApiError, resolveMediaUrl } from '../../core/api';
 import { pick, t, type ScreenTexts } from '../../core/i18n';
 import type { Language } from '../../core/types';
+import { isRecord } from '../../core/json';
 
 const texts: ScreenTexts<'credit' | 'ownProductChat' | 'chatFailed'> = {
   tk: {
@@ -49,9 +50,6 @@ export interface ProductView {
 
 export type FooterMode = 'own' | 'buy' | 'soldOut';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
