@@ -1,5 +1,6 @@
-// The chat records the chat screens, the tab bar and the product screen share, and the checks
 import { isRecord } from '../../core/json';
+
+// The chat records the chat screens, the tab bar and the product screen share, and the checks
 // that keep a malformed record from the server (or from an old cache row) away from them.
 
 export type MessageType = 'text' | 'image' | 'video' | 'product_card' | 'sale_card';
