@@ -1,0 +1,5 @@
+import { RegisterScreen } from '../../ui/auth/register/RegisterScreen';
+
+export default function RegisterRoute() {
+  return <RegisterScreen />;
+}
