@@ -4,10 +4,10 @@ import { feedFlow } from './feed';
 import { offlineFlow } from './offline';
 import { productFlow } from './product';
 
-export const ALL_FLOWS: Flow[] = [feedFlow, offlineFlow, productFlow];
-
-// Run once the account screens are in place.
-export const ACCOUNT_FLOWS: Flow[] = [
+export const ALL_FLOWS: Flow[] = [
+  feedFlow,
+  offlineFlow,
+  productFlow,
   emailRegistrationFlow,
   phoneRegistrationFlow,
   signInRefusalsFlow,

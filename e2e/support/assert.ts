@@ -28,8 +28,9 @@ export function expectTrue(value: boolean, what: string): void {
   if (!value) throw new Error(what);
 }
 
+/** The visible element with the test id: screens lower in the stack stay in the page, hidden. */
 export function byTestId(page: Page, id: string): Locator {
-  return page.locator(`[data-testid="${id}"]`);
+  return page.locator(`[data-testid="${id}"]`).filter({ visible: true });
 }
 
 /** Ids of the product tiles on the page, in their order on screen. */
