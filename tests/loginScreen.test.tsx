@@ -1,11 +1,11 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Stack, router } from 'expo-router';
-import { ScrollView, Text, TextInput } from 'react-native';
+import { router } from 'expo-router';
+import { ScrollView, TextInput } from 'react-native';
 
-import { SessionProvider, useSession } from '../core/session';
 import type { Language } from '../core/types';
 import LoginRoute from '../screens/auth/login';
 import * as secureStore from './support/memorySecureStore';
+import { Place, StackRoot, deferred, json, refusal } from './support/screenHarness';
 
 jest.mock('expo-secure-store', () => require('./support/memorySecureStore'));
 jest.mock('../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test', APP_VERSION: '1.0.0' }));
@@ -13,12 +13,6 @@ jest.mock('../core/syncHints', () => ({ startSyncHints: () => () => undefined })
 
 const LOGIN_URL = 'https://api.zarpen.test/api/v1/auth/login';
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
-
-const json = (status: number, body: unknown) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-
-const refusal = (status: number, code: string) =>
-  json(status, { error: { code, message: `server says ${code}`, requestId: 'req-1' } });
 
 function sessionOf(nickname: string, preferredLanguage: Language = 'tk') {
   return {
@@ -31,30 +25,9 @@ function loginBodies(): unknown[] {
   return fetchMock.mock.calls.filter(([url]) => url === LOGIN_URL).map(([, init]) => JSON.parse(String(init.body)));
 }
 
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((ok) => {
-    resolve = ok;
-  });
-  return { promise, resolve };
-}
-
-function Root() {
-  return (
-    <SessionProvider clearAccountCache={async () => undefined}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </SessionProvider>
-  );
-}
-
 // Stand-ins for the screens around the sign-in; the account one shows who is signed in.
-function Place({ name }: { name: string }) {
-  const { user } = useSession();
-  return <Text testID="place">{`${name}: ${user ? user.nickname : 'guest'}`}</Text>;
-}
-
 const routes = {
-  _layout: Root,
+  _layout: StackRoot,
   index: () => <Place name="home" />,
   'product/[id]': () => <Place name="product" />,
   '(tabs)/account': () => <Place name="account" />,

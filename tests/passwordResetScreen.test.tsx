@@ -1,11 +1,11 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Stack, router } from 'expo-router';
+import { router } from 'expo-router';
 import { Text, TextInput } from 'react-native';
 
-import { SessionProvider } from '../core/session';
 import type { Language } from '../core/types';
 import PasswordResetRoute from '../screens/auth/password-reset';
 import * as secureStore from './support/memorySecureStore';
+import { StackRoot, deferred } from './support/screenHarness';
 
 jest.mock('expo-secure-store', () => require('./support/memorySecureStore'));
 jest.mock('../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test', APP_VERSION: '1.0.0' }));
@@ -48,24 +48,8 @@ function requestsTo(path: string) {
 
 const bodiesTo = (path: string) => requestsTo(path).map((request) => request.body);
 
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
-function Root() {
-  return (
-    <SessionProvider clearAccountCache={async () => undefined}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </SessionProvider>
-  );
-}
-
 const routes = {
-  _layout: Root,
+  _layout: StackRoot,
   index: () => <Text testID="place">home</Text>,
   'auth/login': () => <Text testID="place">login</Text>,
   'auth/password-reset': PasswordResetRoute,

@@ -1,11 +1,12 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Stack, router, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { ScrollView, Text, TextInput } from 'react-native';
 
-import { SessionProvider, useSession } from '../core/session';
+import { useSession } from '../core/session';
 import type { Language } from '../core/types';
 import RegisterRoute from '../screens/auth/register';
 import * as secureStore from './support/memorySecureStore';
+import { StackRoot, deferred, json, refusal } from './support/screenHarness';
 
 jest.mock('expo-secure-store', () => require('./support/memorySecureStore'));
 jest.mock('../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test', APP_VERSION: '1.0.0' }));
@@ -16,12 +17,6 @@ const EMAIL_PATH = '/api/v1/auth/register/email';
 const PHONE_PATH = '/api/v1/auth/register/phone';
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 
-const json = (status: number, body: unknown) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-
-const refusal = (status: number, code: string) =>
-  json(status, { error: { code, message: `server says ${code}`, requestId: 'req-1' } });
-
 const NEW_SESSION = {
   tokens: { accessToken: 'a1', refreshToken: 'r1' },
   user: { id: 'u9', preferredLanguage: 'tk', nickname: 'Merdan', avatarUrl: null },
@@ -29,22 +24,6 @@ const NEW_SESSION = {
 
 function bodiesTo(path: string): unknown[] {
   return fetchMock.mock.calls.filter(([url]) => url === BASE + path).map(([, init]) => JSON.parse(String(init.body)));
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((ok) => {
-    resolve = ok;
-  });
-  return { promise, resolve };
-}
-
-function Root() {
-  return (
-    <SessionProvider clearAccountCache={async () => undefined}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </SessionProvider>
-  );
 }
 
 // Stand-ins for the screens around the registration; they show who is signed in and their params.
@@ -55,7 +34,7 @@ function Place({ name }: { name: string }) {
 }
 
 const routes = {
-  _layout: Root,
+  _layout: StackRoot,
   index: () => <Place name="home" />,
   '(tabs)/account': () => <Place name="account" />,
   'auth/register': RegisterRoute,

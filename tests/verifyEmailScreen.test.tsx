@@ -1,12 +1,12 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Stack, router } from 'expo-router';
-import { ScrollView, Text } from 'react-native';
+import { router } from 'expo-router';
+import { ScrollView } from 'react-native';
 
-import { SessionProvider, useSession } from '../core/session';
 import type { Language } from '../core/types';
 import RegisterRoute from '../screens/auth/register';
 import VerifyEmailRoute from '../screens/auth/verify-email';
 import * as secureStore from './support/memorySecureStore';
+import { Place, StackRoot, deferred, json, refusal } from './support/screenHarness';
 
 jest.mock('expo-secure-store', () => require('./support/memorySecureStore'));
 jest.mock('../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test', APP_VERSION: '1.0.0' }));
@@ -17,41 +17,14 @@ const VERIFY_PATH = '/api/v1/auth/email/verify';
 const ADDRESS = 'ayna@example.tm';
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 
-const json = (status: number, body: unknown) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-
-const refusal = (status: number, code: string) =>
-  json(status, { error: { code, message: `server says ${code}`, requestId: 'req-1' } });
-
 const verified = () => json(200, { data: { verified: true } });
 
 function bodiesTo(path: string): unknown[] {
   return fetchMock.mock.calls.filter(([url]) => url === BASE + path).map(([, init]) => JSON.parse(String(init.body)));
 }
 
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((ok) => {
-    resolve = ok;
-  });
-  return { promise, resolve };
-}
-
-function Root() {
-  return (
-    <SessionProvider clearAccountCache={async () => undefined}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </SessionProvider>
-  );
-}
-
-function Place({ name }: { name: string }) {
-  const { user } = useSession();
-  return <Text testID="place">{`${name}: ${user ? user.nickname : 'guest'}`}</Text>;
-}
-
 const routes = {
-  _layout: Root,
+  _layout: StackRoot,
   index: () => <Place name="home" />,
   'auth/login': () => <Place name="login" />,
   'auth/register': () => <Place name="register" />,
