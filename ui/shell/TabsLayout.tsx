@@ -36,6 +36,10 @@ export function TabsLayout() {
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.textMuted,
+        // The bar's stock icon box is 28 high, which leaves the label no room in a 55-point bar;
+        // the larger glyphs still draw whole, centred on a shorter box.
+        tabBarIconStyle: { height: 24 },
+        tabBarLabelStyle: { lineHeight: 12 },
         tabBarStyle: {
           backgroundColor: colors.surface,
           borderTopColor: colors.border,
