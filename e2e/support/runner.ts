@@ -8,6 +8,17 @@ import { ROOT } from './build';
 
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
+// A flow that hangs fails on its own instead of holding up the whole suite.
+const FLOW_TIMEOUT_MS = 120_000;
+
+function withinTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
 export interface FlowContext {
   api: ApiServer;
   webUrl: string;
@@ -60,8 +71,8 @@ export async function runFlows(flows: Flow[], browser: Browser, api: ApiServer, 
 
     const started = Date.now();
     try {
-      await api.start();
-      await flow.run(ctx);
+      await withinTime(api.start(), 30_000, 'starting the server');
+      await withinTime(flow.run(ctx), FLOW_TIMEOUT_MS, 'the flow');
       passed += 1;
       process.stdout.write(`  ✓ ${flow.name} (${Date.now() - started} ms)\n`);
     } catch (error) {

@@ -67,6 +67,8 @@ export async function buildServer(config: ServerConfig): Promise<ZarpenServer> {
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    // A stop must not wait for browsers' keep-alive connections: tests stop and start servers often.
+    forceCloseConnections: true,
     genReqId: () => newRequestId(),
     logger: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },

@@ -57,6 +57,8 @@ export function createHintSocketServer(ctx: ServerContext): {
     },
     close() {
       ctx.hints.closeAll();
+      // Connections that never authenticated are not the hub's; end them too, or the HTTP server waits on them.
+      for (const client of wss.clients) client.terminate();
       wss.close();
     },
   };
