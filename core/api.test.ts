@@ -8,6 +8,7 @@ import {
   type RequestOptions,
 } from './api';
 import type { Session } from './types';
+import { failure, settle } from '../tests/support/settle';
 
 jest.mock('./config', () => ({ API_BASE_URL: 'https://api.zarpen.test:8443' }));
 
@@ -47,20 +48,6 @@ function answer(...responses: (() => Response | Promise<Response>)[]): void {
 function sent(call: number): { url: string; init: RequestInit; headers: Headers } {
   const [url, init = {}] = fetchMock.mock.calls[call];
   return { url: String(url), init, headers: new Headers(init.headers) };
-}
-
-/** Runs every timer (back-offs, time-outs) until the request settles. */
-async function settle<T>(promise: Promise<T>): Promise<PromiseSettledResult<T>> {
-  const result = Promise.allSettled([promise]);
-  await jest.runAllTimersAsync();
-  return (await result)[0];
-}
-
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  const result = await settle(promise);
-  if (result.status === 'fulfilled') throw new Error('expected the request to fail');
-  expect(result.reason).toBeInstanceOf(ApiError);
-  return result.reason as ApiError;
 }
 
 async function success<T>(promise: Promise<T>): Promise<T> {

@@ -7,6 +7,7 @@ import {
   type MediaUpload,
   type PickedMedia,
 } from './media';
+import { settle } from '../tests/support/settle';
 
 jest.mock('./config', () => ({ API_BASE_URL: 'https://api.zarpen.test' }));
 jest.mock('./localFile', () => ({ readLocalFile: jest.fn() }));
@@ -36,13 +37,6 @@ function uploadAs(use: Use, picked: PickedMedia): Promise<MediaUpload> {
   if (use === 'chat') return uploadChatMedia(picked);
   const image = { uri: picked.uri, mimeType: picked.mimeType, fileName: picked.fileName };
   return use === 'avatar' ? uploadAvatarImage(image) : uploadProductImage(image);
-}
-
-/** Runs every timer until the upload settles. */
-async function settle<T>(promise: Promise<T>): Promise<PromiseSettledResult<T>> {
-  const result = Promise.allSettled([promise]);
-  await jest.runAllTimersAsync();
-  return (await result)[0];
 }
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { ApiError, configureApiSession } from '../core/api';
+import { configureApiSession } from '../core/api';
 import { uploadChatMedia, type PickedMedia } from '../core/media';
 import { createBetterSqliteOpener, type BetterSqliteOpener } from '../tests/support/betterSqlite';
 import {
@@ -34,6 +34,7 @@ import {
   upsertCachedMessages,
 } from './db/localCache';
 import { setSqliteOpener, type SqlDatabase } from './db/sqlite';
+import { failure, settle } from '../tests/support/settle';
 
 jest.mock('../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test' }));
 jest.mock('../core/media', () => ({ uploadChatMedia: jest.fn() }));
@@ -160,20 +161,6 @@ function requests() {
     body: init.body === undefined ? undefined : (JSON.parse(String(init.body)) as Body),
     authorization: new Headers(init.headers).get('Authorization'),
   }));
-}
-
-/** Runs every timer (the API client's back-offs) until the call settles. */
-async function settle<T>(promise: Promise<T>): Promise<PromiseSettledResult<T>> {
-  const result = Promise.allSettled([promise]);
-  await jest.runAllTimersAsync();
-  return (await result)[0];
-}
-
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  const result = await settle(promise);
-  if (result.status === 'fulfilled') throw new Error('expected the call to fail');
-  expect(result.reason).toBeInstanceOf(ApiError);
-  return result.reason as ApiError;
 }
 
 async function database(): Promise<SqlDatabase> {

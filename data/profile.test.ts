@@ -1,4 +1,4 @@
-import { ApiError, configureApiSession } from '../core/api';
+import { configureApiSession } from '../core/api';
 import { uploadAvatarImage as uploadThroughMedia } from '../core/media';
 import {
   fetchPrivateProfile,
@@ -8,6 +8,7 @@ import {
   uploadAvatarImage,
   type ProfileUpdate,
 } from './profile';
+import { failure } from '../tests/support/settle';
 
 jest.mock('../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test' }));
 
@@ -69,15 +70,6 @@ function requests() {
     body: init.body === undefined ? undefined : String(init.body),
     authorization: new Headers(init.headers).get('Authorization'),
   }));
-}
-
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  const result = Promise.allSettled([promise]);
-  await jest.runAllTimersAsync();
-  const [outcome] = await result;
-  if (outcome.status === 'fulfilled') throw new Error('expected the call to fail');
-  expect(outcome.reason).toBeInstanceOf(ApiError);
-  return outcome.reason as ApiError;
 }
 
 beforeAll(() => {

@@ -1,4 +1,4 @@
-import { ApiError, configureApiSession } from '../core/api';
+import { configureApiSession } from '../core/api';
 import { createBetterSqliteOpener, type BetterSqliteOpener } from '../tests/support/betterSqlite';
 import {
   openLocalDatabase,
@@ -18,6 +18,7 @@ import {
   type Reservation,
   type Sale,
 } from './sales';
+import { failure, settle } from '../tests/support/settle';
 
 jest.mock('../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test' }));
 
@@ -73,19 +74,6 @@ function requests() {
 }
 
 const bodies = () => requests().map((request) => request.body);
-
-async function settle<T>(promise: Promise<T>): Promise<PromiseSettledResult<T>> {
-  const result = Promise.allSettled([promise]);
-  await jest.runAllTimersAsync();
-  return (await result)[0];
-}
-
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  const result = await settle(promise);
-  if (result.status === 'fulfilled') throw new Error('expected the call to fail');
-  expect(result.reason).toBeInstanceOf(ApiError);
-  return result.reason as ApiError;
-}
 
 async function database(): Promise<SqlDatabase> {
   const db = await openLocalDatabase();
