@@ -1,5 +1,5 @@
 // Maps an expo-sqlite connection onto the door's interface. The native and web
-// backings share all of it and differ only in how an exclusive transaction runs.
+// backings share all of it and differ in their settings and how an exclusive transaction runs.
 import * as SQLite from 'expo-sqlite';
 
 import type { SqlDatabase, SqlExecutor, SqlParams } from './sqlite';
@@ -7,7 +7,7 @@ import type { SqlDatabase, SqlExecutor, SqlParams } from './sqlite';
 // Without a busy timeout, a write that meets an exclusive transaction on another
 // connection fails at once with "database is locked" instead of waiting for it.
 export const BUSY_TIMEOUT = 'PRAGMA busy_timeout = 5000;';
-const CONNECTION_SETTINGS = `PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; ${BUSY_TIMEOUT}`;
+export const NATIVE_CONNECTION_SETTINGS = `PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; ${BUSY_TIMEOUT}`;
 
 export type ExclusiveTransactionRunner = (
   db: SQLite.SQLiteDatabase,
@@ -36,16 +36,29 @@ export function adaptExpoExecutor(db: SQLite.SQLiteDatabase): SqlExecutor {
   };
 }
 
+/** Opens the connection and applies its settings; a connection whose settings fail is closed again. */
+export async function openExpoConnection(name: string, settings: string): Promise<SQLite.SQLiteDatabase | null> {
+  const db: SQLite.SQLiteDatabase | null | undefined = await SQLite.openDatabaseAsync(name);
+  // A platform without SQLite may hand back nothing rather than fail.
+  if (!db) return null;
+  try {
+    await db.execAsync(settings);
+  } catch (error) {
+    await db.closeAsync().catch(() => undefined);
+    throw error;
+  }
+  return db;
+}
+
 export async function openExpoDatabase(
   name: string,
   runExclusive: ExclusiveTransactionRunner,
 ): Promise<SqlDatabase | null> {
-  const db: SQLite.SQLiteDatabase | null | undefined = await SQLite.openDatabaseAsync(name);
-  // A platform without SQLite may hand back nothing rather than fail.
+  const db = await openExpoConnection(name, NATIVE_CONNECTION_SETTINGS);
   if (!db) return null;
-  await db.execAsync(CONNECTION_SETTINGS);
   return {
     ...adaptExpoExecutor(db),
     withExclusiveTransactionAsync: (task) => runExclusive(db, task),
+    closeAsync: () => db.closeAsync(),
   };
 }

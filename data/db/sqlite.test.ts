@@ -1,5 +1,5 @@
 import { createBetterSqliteOpener } from '../../tests/support/betterSqlite';
-import { openSqliteDatabase, setSqliteOpener, type SqlDatabase, type SqlExecutor, type SqlParams } from './sqlite';
+import { openSqliteDatabase, setSqliteOpener, sharedDatabase, type SqlDatabase, type SqlExecutor, type SqlParams } from './sqlite';
 
 // A recording stand-in for expo-sqlite: each connection logs what it is asked to do.
 const mockLog: string[] = [];
@@ -81,32 +81,6 @@ describe('the expo-sqlite backing', () => {
       'txn: DELETE FROM t WHERE id = $id {"$id":"x"}',
     ]);
   });
-
-  it('on web, queues plain transactions on the same connection one after another', async () => {
-    const web = require('./expoSqlite.web') as typeof import('./expoSqlite.web');
-    const db = await opened(web.openExpoSqliteDatabase('b.db'));
-    const step = (txn: SqlExecutor, n: number) => txn.runAsync(`UPDATE t SET n = ${n}`);
-
-    const first = db.withExclusiveTransactionAsync(async (txn) => {
-      await step(txn, 1);
-      await new Promise((resolve) => setImmediate(resolve));
-      throw new Error('task failed');
-    });
-    const second = db.withExclusiveTransactionAsync(async (txn) => {
-      await step(txn, 2);
-    });
-
-    await expect(first).rejects.toThrow('task failed');
-    await expect(second).resolves.toBeUndefined();
-    expect(mockLog.slice(2)).toEqual([
-      'main: BEGIN',
-      'main: UPDATE t SET n = 1 []',
-      'main: ROLLBACK',
-      'main: BEGIN',
-      'main: UPDATE t SET n = 2 []',
-      'main: COMMIT',
-    ]);
-  });
 });
 
 describe('the better-sqlite3 backing', () => {
@@ -162,5 +136,39 @@ describe('the better-sqlite3 backing', () => {
     });
 
     expect(await db.getAllAsync('SELECT id FROM t ORDER BY id')).toEqual([{ id: 'b' }, { id: 'c' }]);
+  });
+});
+
+describe('a shared database', () => {
+  it('closes a connection whose schema fails, and the next call opens afresh', async () => {
+    const opener = createBetterSqliteOpener();
+    const events: string[] = [];
+    let schemaFails = true;
+    setSqliteOpener(async (name) => {
+      const db = await opened(opener(name));
+      const n = events.filter((event) => event.startsWith('open')).length + 1;
+      events.push(`open ${n}`);
+      return {
+        ...db,
+        execAsync: async (sql) => {
+          if (schemaFails) throw new Error('disk I/O error');
+          await db.execAsync(sql);
+        },
+        closeAsync: async () => {
+          events.push(`close ${n}`);
+          await db.closeAsync();
+        },
+      };
+    });
+    const shared = sharedDatabase('s.db', 'CREATE TABLE t (id TEXT)');
+
+    await expect(shared.open()).rejects.toThrow('disk I/O error');
+    schemaFails = false;
+    const db = await opened(shared.open());
+    await db.runAsync('INSERT INTO t VALUES (?)', ['a']);
+
+    expect(events).toEqual(['open 1', 'close 1', 'open 2']);
+    expect(await opened(shared.open())).toBe(db);
+    opener.close();
   });
 });

@@ -27,6 +27,7 @@ export interface SqlExecutor {
 export interface SqlDatabase extends SqlExecutor {
   /** Runs `task` as one transaction that no other write interleaves with; everything inside goes through `txn`. */
   withExclusiveTransactionAsync(task: (txn: SqlExecutor) => Promise<void>): Promise<void>;
+  closeAsync(): Promise<void>;
 }
 
 /** Resolves with null where the platform has no SQLite at all. */
@@ -57,7 +58,10 @@ export interface SharedDatabase {
   reset: () => void;
 }
 
-/** A database opened lazily with its schema script; a failed opening is dropped so the next call tries again. */
+/**
+ * A database opened lazily with its schema script. A failed opening is dropped, and its
+ * connection closed, so the next call starts afresh instead of meeting a half-open database.
+ */
 export function sharedDatabase(name: string, schema: string): SharedDatabase {
   let opening: Promise<SqlDatabase | null> | null = null;
   return {
@@ -65,7 +69,13 @@ export function sharedDatabase(name: string, schema: string): SharedDatabase {
       if (opening) return opening;
       const attempt = (async () => {
         const db = await openSqliteDatabase(name);
-        if (db) await db.execAsync(schema);
+        if (!db) return null;
+        try {
+          await db.execAsync(schema);
+        } catch (error) {
+          await db.closeAsync().catch(() => undefined);
+          throw error;
+        }
         return db;
       })();
       opening = attempt;

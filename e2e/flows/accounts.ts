@@ -3,15 +3,7 @@ import type { Page } from 'playwright-core';
 import { byTestId, eventually, expectEqual, expectTrue, visibleText } from '../support/assert';
 import { latestCode } from '../support/outbox';
 import type { Flow } from '../support/runner';
-
-const PASSWORD = 'Zarpen2026';
-
-async function signIn(page: Page, webUrl: string, identifier: string, password: string): Promise<void> {
-  await page.goto(webUrl + '/auth/login');
-  await byTestId(page, 'login-identifier').fill(identifier);
-  await byTestId(page, 'login-password').fill(password);
-  await byTestId(page, 'login-submit').click();
-}
+import { DEMO_PASSWORD as PASSWORD, signIn } from '../support/session';
 
 async function accountCounts(page: Page): Promise<[string, string]> {
   return [

@@ -3,6 +3,7 @@ import { accountTabFlow, emailRegistrationFlow, passwordResetFlow, phoneRegistra
 import { feedFlow } from './feed';
 import { offlineFlow } from './offline';
 import { productFlow } from './product';
+import { signedInReloadsFlow, strayFilesFlow } from './storage';
 
 export const ALL_FLOWS: Flow[] = [
   feedFlow,
@@ -13,4 +14,6 @@ export const ALL_FLOWS: Flow[] = [
   signInRefusalsFlow,
   passwordResetFlow,
   accountTabFlow,
+  signedInReloadsFlow,
+  strayFilesFlow,
 ];

@@ -94,6 +94,9 @@ function databaseOver(db: Database.Database): SqlDatabase {
       lastTransaction = run.catch(() => undefined);
       return run;
     },
+    closeAsync: async () => {
+      if (db.open) db.close();
+    },
   };
 }
 

@@ -1,0 +1,13 @@
+import type { Page } from 'playwright-core';
+
+import { byTestId } from './assert';
+
+export const DEMO_PASSWORD = 'Zarpen2026';
+
+/** Fills in and sends the sign-in form; the caller waits for whatever it expects next. */
+export async function signIn(page: Page, webUrl: string, identifier: string, password: string = DEMO_PASSWORD): Promise<void> {
+  await page.goto(webUrl + '/auth/login');
+  await byTestId(page, 'login-identifier').fill(identifier);
+  await byTestId(page, 'login-password').fill(password);
+  await byTestId(page, 'login-submit').click();
+}
