@@ -4,11 +4,13 @@ import { feedFlow } from './feed';
 import { offlineFlow } from './offline';
 import { productFlow } from './product';
 import { signedInReloadsFlow, strayFilesFlow } from './storage';
+import { viewerTouchFlow } from './viewer';
 
 export const ALL_FLOWS: Flow[] = [
   feedFlow,
   offlineFlow,
   productFlow,
+  viewerTouchFlow,
   emailRegistrationFlow,
   phoneRegistrationFlow,
   signInRefusalsFlow,

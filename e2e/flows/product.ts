@@ -1,29 +1,12 @@
 import { byTestId, eventually, expectEqual, expectTrue, visibleText } from '../support/assert';
-import { feedPage } from '../support/catalogue';
+import { productWithPhotos } from '../support/catalogue';
 import type { Flow } from '../support/runner';
-
-interface ApiProduct {
-  id: string;
-  title: string;
-  images: unknown[];
-  region: { name: string };
-  seller: { nickname: string };
-  availableQuantity: number;
-}
 
 export const productFlow: Flow = {
   name: 'product: title, price, tags, facts, gallery, viewer, guest buy',
   async run({ newPage, webUrl, api, step }) {
     const page = await newPage();
-    const firstPage = await feedPage(api.url);
-    const details = await Promise.all(
-      firstPage.ids.map(async (id) => {
-        const response = await fetch(`${api.url}/api/v1/products/${id}?lang=tk`);
-        return ((await response.json()) as { data: ApiProduct }).data;
-      }),
-    );
-    const product = details.find((item) => item.images.length >= 3 && item.availableQuantity > 0);
-    if (!product) throw new Error('the demo feed has no product with three photos in stock');
+    const product = await productWithPhotos(api.url, 3);
 
     await step('a tile opens the product under the title "Haryt"', async () => {
       await page.goto(webUrl + '/');
@@ -53,12 +36,27 @@ export const productFlow: Flow = {
       await eventually(async () => expectEqual((await counter.innerText()).trim(), `2 / ${product.images.length}`, 'counter after a swipe'));
     });
 
-    await step('the viewer opens on a photo and closes with a tap', async () => {
+    await step('the viewer opens on a photo and closes with a click', async () => {
       await byTestId(page, 'gallery-photo-1').click();
       await byTestId(page, 'photo-viewer').waitFor({ state: 'visible' });
       await visibleText(page, 'Zarpen');
       await byTestId(page, 'viewer-page-1').click();
       await byTestId(page, 'photo-viewer').waitFor({ state: 'hidden' });
+    });
+
+    await step('a wheel in the viewer moves on a photo, and the gallery stays there after closing', async () => {
+      const counter = byTestId(page, 'gallery-counter');
+      await byTestId(page, 'gallery-photo-1').click();
+      await byTestId(page, 'photo-viewer').waitFor({ state: 'visible' });
+      const viewer = await byTestId(page, 'viewer-page-1').boundingBox();
+      if (!viewer) throw new Error('no viewer on screen');
+      await page.mouse.move(viewer.x + viewer.width / 2, viewer.y + viewer.height / 2);
+      await page.mouse.wheel(viewer.width, 0);
+      await eventually(async () => expectEqual((await counter.innerText()).trim(), `3 / ${product.images.length}`, 'current photo'));
+      await byTestId(page, 'viewer-page-2').click();
+      await byTestId(page, 'photo-viewer').waitFor({ state: 'hidden' });
+      await page.waitForTimeout(300);
+      expectEqual((await counter.innerText()).trim(), `3 / ${product.images.length}`, 'gallery after closing');
     });
 
     await step("a guest's buy press leads to the sign-in route", async () => {

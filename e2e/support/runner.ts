@@ -19,11 +19,17 @@ function withinTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
+export interface PageOptions {
+  /** A touch screen, for flows that swipe and pinch. */
+  touch?: boolean;
+  viewport?: { width: number; height: number };
+}
+
 export interface FlowContext {
   api: ApiServer;
   webUrl: string;
   /** A page in a browser profile of its own (fresh storage), sized like a phone. */
-  newPage: () => Promise<Page>;
+  newPage: (options?: PageOptions) => Promise<Page>;
   step: (name: string, action: () => Promise<void>) => Promise<void>;
 }
 
@@ -47,8 +53,8 @@ export async function runFlows(flows: Flow[], browser: Browser, api: ApiServer, 
     const ctx: FlowContext = {
       api,
       webUrl,
-      newPage: async () => {
-        const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'tk-TM' });
+      newPage: async ({ touch = false, viewport = { width: 412, height: 860 } } = {}) => {
+        const context = await browser.newContext({ viewport, hasTouch: touch, locale: 'tk-TM' });
         contexts.push(context);
         return context.newPage();
       },

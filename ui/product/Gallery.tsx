@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { colors, radius, spacing } from '../theme';
-import { REST_SCROLL_THROTTLE, restingOffsetOf, restsOnScroll, type ScrollEvent } from './pagedList';
+import { focusWithoutScrolling, REST_SCROLL_THROTTLE, restingOffsetOf, restsOnScroll, type ScrollEvent } from './pagedList';
 import { photoIndexAt, type Photo } from './productRules';
 import { ProgressivePhoto } from './ProgressivePhoto';
 
@@ -20,6 +20,7 @@ export function Gallery({ photos, current, onCurrentChange, onOpenPhoto }: Galle
   const { width } = useWindowDimensions();
   const height = width / ASPECT_RATIO;
   const listRef = useRef<FlatList<Photo>>(null);
+  const frameRef = useRef<View>(null);
   // The page the list itself rests on, so that only changes made elsewhere (the viewer) scroll it.
   const restingIndex = useRef(current);
 
@@ -37,6 +38,13 @@ export function Gallery({ photos, current, onCurrentChange, onOpenPhoto }: Galle
     );
   }
 
+  // A browser gives focus back to the pressed photo when the viewer closes, and focusing it would
+  // scroll the gallery back to that photo; the frame holds the focus instead.
+  const openPhoto = (index: number) => {
+    focusWithoutScrolling(frameRef.current);
+    onOpenPhoto(index);
+  };
+
   const settle = (event: ScrollEvent) => {
     const index = photoIndexAt(restingOffsetOf(event), width, photos.length);
     restingIndex.current = index;
@@ -44,7 +52,7 @@ export function Gallery({ photos, current, onCurrentChange, onOpenPhoto }: Galle
   };
 
   return (
-    <View testID="gallery" style={{ width, height }}>
+    <View testID="gallery" ref={frameRef} focusable={false} style={{ width, height }}>
       <FlatList
         ref={listRef}
         data={photos}
@@ -58,7 +66,7 @@ export function Gallery({ photos, current, onCurrentChange, onOpenPhoto }: Galle
         onScroll={restsOnScroll ? settle : undefined}
         scrollEventThrottle={restsOnScroll ? REST_SCROLL_THROTTLE : undefined}
         renderItem={({ item, index }) => (
-          <Pressable testID={`gallery-photo-${index}`} style={{ width, height }} onPress={() => onOpenPhoto(index)}>
+          <Pressable testID={`gallery-photo-${index}`} style={{ width, height }} onPress={() => openPhoto(index)}>
             <ProgressivePhoto photo={item} current={index === current} contentFit="cover" />
           </Pressable>
         )}

@@ -5,8 +5,8 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing } from '../theme';
-import { REST_SCROLL_THROTTLE, restingOffsetOf, restsOnScroll, type ScrollEvent } from './pagedList';
-import { photoIndexAt, zoomOnRelease, zoomWhileMoving, type Photo } from './productRules';
+import { REST_SCROLL_THROTTLE, restingOffsetOf, restsOnScroll, suppressCompatibilityClick, type ScrollEvent } from './pagedList';
+import { photoIndexAt, pinchFactor, spanOf, zoomOnRelease, zoomWhileMoving, type Photo } from './productRules';
 import { ProgressivePhoto } from './ProgressivePhoto';
 
 export interface PhotoViewerProps {
@@ -35,7 +35,7 @@ export function PhotoViewer({ visible, photos, current, onCurrentChange, onClose
       onRequestClose={onClose}
     >
       {/* A modal is a window of its own on Android, so its gestures need their own root. */}
-      <GestureHandlerRootView testID="photo-viewer" style={styles.backdrop}>
+      <GestureHandlerRootView testID="photo-viewer" style={styles.backdrop} onTouchEnd={suppressCompatibilityClick}>
         <FlatList
           data={photos}
           horizontal
@@ -75,6 +75,9 @@ interface ViewerPageProps {
 function ViewerPage({ photo, index, active, width, height, onClose }: ViewerPageProps) {
   const insets = useSafeAreaInsets();
   const zoom = useSharedValue(1);
+  // The spread of the fingers when both came down, and how far they have spread since.
+  const startSpan = useSharedValue(0);
+  const factor = useSharedValue(1);
 
   // A page swiped away starts unzoomed when it comes back.
   useEffect(() => {
@@ -82,14 +85,28 @@ function ViewerPage({ photo, index, active, width, height, onClose }: ViewerPage
   }, [active, zoom]);
 
   const gesture = useMemo(() => {
-    // Each pinch sets the zoom from its own factor, so every new pinch starts again from 1x.
+    // The zoom follows the spread of the two fingers from their first movement (the pinch's own
+    // factor only counts from the point where it was recognised), and each pinch starts again
+    // from 1x. The pinch itself is still what takes the touch from the page list when it starts.
+    const release = () => {
+      'worklet';
+      if (startSpan.get() === 0) return;
+      zoom.set(withTiming(zoomOnRelease(factor.get()), { duration: SETTLE_MS }));
+      startSpan.set(0);
+      factor.set(1);
+    };
     const pinch = Gesture.Pinch()
-      .onUpdate((event) => {
-        zoom.set(zoomWhileMoving(event.scale));
+      .onTouchesDown((event) => {
+        if (event.numberOfTouches >= 2 && startSpan.get() === 0) startSpan.set(spanOf(event.allTouches));
       })
-      .onEnd((event) => {
-        zoom.set(withTiming(zoomOnRelease(event.scale), { duration: SETTLE_MS }));
-      });
+      .onTouchesMove((event) => {
+        if (startSpan.get() === 0 || event.allTouches.length < 2) return;
+        factor.set(pinchFactor(startSpan.get(), spanOf(event.allTouches)));
+        zoom.set(zoomWhileMoving(factor.get()));
+      })
+      // Lifting either finger ends the pinch.
+      .onTouchesUp(release)
+      .onTouchesCancelled(release);
     const tap = Gesture.Tap()
       .maxDuration(TAP_MAX_MS)
       .runOnJS(true)
@@ -98,14 +115,15 @@ function ViewerPage({ photo, index, active, width, height, onClose }: ViewerPage
       })
       .withTestId(`viewer-tap-${index}`);
     return Gesture.Simultaneous(pinch, tap);
-  }, [zoom, onClose, index]);
+  }, [zoom, startSpan, factor, onClose, index]);
 
   const zoomStyle = useAnimatedStyle(() => ({ transform: [{ scale: zoom.get() }] }));
 
   return (
     <View testID={`viewer-page-${index}`} style={{ width, height }}>
-      <GestureDetector gesture={gesture}>
-        <Animated.View style={[styles.fill, zoomStyle]}>
+      {/* In a browser the sideways swipe is the page list's own scrolling, which the detector would otherwise take. */}
+      <GestureDetector gesture={gesture} touchAction="pan-x">
+        <Animated.View testID={`viewer-zoom-${index}`} style={[styles.fill, zoomStyle]}>
           <ProgressivePhoto photo={photo} current={active} contentFit="contain" />
         </Animated.View>
       </GestureDetector>

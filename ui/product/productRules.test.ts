@@ -5,7 +5,9 @@ import {
   openProductChat,
   photoIndexAt,
   photosOf,
+  pinchFactor,
   productTags,
+  spanOf,
   toProductView,
   zoomOnRelease,
   zoomWhileMoving,
@@ -135,6 +137,38 @@ describe('zoom', () => {
     [4, 3],
   ])('on release, a factor of %p leaves %p', (scale, zoom) => {
     expect(zoomOnRelease(scale)).toBe(zoom);
+  });
+});
+
+describe('pinch factor', () => {
+  const at = (gap: number) => [
+    { x: 200 - gap / 2, y: 400 },
+    { x: 200 + gap / 2, y: 400 },
+  ];
+
+  // Fingers that come down 100 apart: the zoom follows them from the first movement, with no
+  // part of the spread lost to the pinch's recognition threshold.
+  it.each([
+    ['spread to twice the gap', 200, 2, 2],
+    ['spread to four times the gap', 400, 4, 3],
+    ['spread by 3 %', 103, 1.03, 1],
+    ['pinched together', 50, 0.5, 1],
+  ])('%s: factor %p, zoom left behind %p', (_case, gap, factor, released) => {
+    const moved = pinchFactor(spanOf(at(100)), spanOf(at(gap)));
+
+    expect(moved).toBeCloseTo(factor, 6);
+    expect(zoomOnRelease(moved)).toBeCloseTo(released, 6);
+  });
+
+  it('measures the span diagonally between the first two fingers', () => {
+    expect(spanOf([{ x: 0, y: 0 }, { x: 30, y: 40 }, { x: 500, y: 500 }])).toBe(50);
+  });
+
+  it.each([
+    ['one finger', [{ x: 1, y: 1 }]],
+    ['no finger', []],
+  ])('is 1 with %s down', (_case, touches) => {
+    expect(pinchFactor(spanOf(touches), spanOf(touches))).toBe(1);
   });
 });
 

@@ -156,6 +156,30 @@ export function zoomOnRelease(scale: number): number {
   return Math.min(MAX_ZOOM, scale);
 }
 
+/** A finger on the screen, as the gesture reports it. */
+export interface TouchPoint {
+  x: number;
+  y: number;
+}
+
+/** The distance between the first two fingers; 0 with fewer than two. */
+export function spanOf(touches: readonly TouchPoint[]): number {
+  'worklet';
+  if (touches.length < 2) return 0;
+  const [a, b] = touches;
+  return Math.hypot(b.x - a.x, b.y - a.y);
+}
+
+/**
+ * How far the fingers have spread since both came down. The pinch's own factor counts only from
+ * the point where it was recognised, after the fingers had already moved apart a little.
+ */
+export function pinchFactor(startSpan: number, span: number): number {
+  'worklet';
+  if (!(startSpan > 0) || !Number.isFinite(span) || !Number.isFinite(startSpan)) return 1;
+  return span / startSpan;
+}
+
 /** The page a paged list came to rest on, kept inside the list. */
 export function photoIndexAt(offset: number, pageWidth: number, count: number): number {
   if (count <= 0 || !(pageWidth > 0) || !Number.isFinite(offset)) return 0;
