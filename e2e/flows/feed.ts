@@ -61,6 +61,19 @@ export const feedFlow: Flow = {
       await visibleText(page, 'Täze bildirişler');
     });
 
+    await step('a province far along the row shows its districts from the first one', async () => {
+      // Pressing it scrolls the row sideways to it, as a finger would first.
+      await byTestId(page, 'region-chip-reg_mary').click();
+      const first = byTestId(page, 'region-chip-reg_mary_city');
+      await first.waitFor();
+      const width = page.viewportSize()?.width ?? 0;
+      await eventually(async () => {
+        const box = await first.boundingBox();
+        expectTrue(box !== null && box.x >= 0 && box.x + box.width <= width, `the first district on screen (${JSON.stringify(box)})`);
+      }, 3_000);
+      await byTestId(page, 'region-reset').click();
+    });
+
     await step('scrolling to the end adds the next page without repeats', async () => {
       const second = await feedPage(api.url, { cursor: firstPage.nextCursor ?? '' });
       await eventually(async () => {

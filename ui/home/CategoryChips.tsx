@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { Category } from '../../data/catalogue';
 import { spacing } from '../theme';
 import { Chip } from './Chip';
+import { chipRowKey } from './feedRules';
 
 export interface CategoryChipsProps {
   allLabel: string;
@@ -14,6 +15,7 @@ export interface CategoryChipsProps {
 export function CategoryChips({ allLabel, categories, selectedId, onSelect }: CategoryChipsProps) {
   return (
     <ScrollView
+      key={chipRowKey(categories.map((category) => category.id))}
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Region } from '../../data/listings';
 import { colors, spacing } from '../theme';
 import { Chip } from './Chip';
+import { chipRowKey } from './feedRules';
 
 export interface RegionChipsProps {
   heading: string;
@@ -33,6 +34,7 @@ export function RegionChips({ heading, resetLabel, chosenNames, showReset, row, 
       ) : null}
       {row.length > 0 ? (
         <ScrollView
+          key={chipRowKey(row.map((region) => region.id))}
           horizontal
           showsHorizontalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"

@@ -3,6 +3,7 @@ import type { Region } from '../../data/listings';
 import {
   appendWithoutRepeats,
   canLoadMore,
+  chipRowKey,
   chooseRegion,
   countryRoot,
   createRequestGuard,
@@ -88,6 +89,30 @@ describe('region drill-down', () => {
     ['an empty path', [], []],
   ])('path names: %s', (_case, path, names) => {
     expect(regionPathNames(REGIONS, path)).toEqual(names);
+  });
+});
+
+describe('chip rows', () => {
+  const regions = [
+    region('tm', null, 'country'),
+    region('ahal', 'tm', 'province'),
+    region('mary', 'tm', 'province'),
+    region('mary_city', 'mary', 'city'),
+    region('bayramaly', 'mary', 'city'),
+  ];
+  const keyOf = (path: string[]) => chipRowKey(regionRow(regions, path).map((item) => item.id));
+
+  it('names the row afresh when its chips change, so it starts from its first chip', () => {
+    const provinces = keyOf([]);
+    const maryDistricts = keyOf(['mary']);
+
+    expect(maryDistricts).not.toBe(provinces);
+    expect(keyOf([])).toBe(provinces);
+    expect(keyOf(['ahal', 'mary'])).toBe(maryDistricts);
+  });
+
+  it('keeps ids apart that would run together', () => {
+    expect(chipRowKey(['a,b'])).not.toBe(chipRowKey(['a', 'b']));
   });
 });
 

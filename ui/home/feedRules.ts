@@ -117,3 +117,11 @@ export function createRequestGuard(): RequestGuard {
     latest: () => counter,
   };
 }
+
+/**
+ * Names a row of chips by what it holds. A row that is drawn afresh whenever its chips change
+ * starts from its first chip instead of keeping the sideways scroll of the chips it held before.
+ */
+export function chipRowKey(ids: readonly string[]): string {
+  return JSON.stringify(ids);
+}
