@@ -479,6 +479,23 @@ describe('refresh and lists', () => {
     expect(regionChips()).toEqual(['ahal', 'ashgabat']);
   });
 
+  it('drops a refresh asked for while one runs', async () => {
+    getPage.mockResolvedValueOnce(page(['a']));
+    open();
+    await waitFor(() => expect(tiles()).toEqual(['a']));
+    const reload = deferred<ProductPage>();
+    getPage.mockReturnValueOnce(reload.promise);
+
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(async () => reload.resolve(page(['b'])));
+
+    expect(getPage).toHaveBeenCalledTimes(2);
+    expect(tiles()).toEqual(['b']);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
   it('coming back to the home tab does not reload the feed', async () => {
     getPage.mockResolvedValue(page(['a']));
     open();

@@ -2,6 +2,15 @@ import { byTestId, eventually, expectEqual, expectTrue, tileIds, visibleText } f
 import { feedPage } from '../support/catalogue';
 import type { Flow } from '../support/runner';
 
+async function setLatency(apiUrl: string, latencyMs: number): Promise<void> {
+  const response = await fetch(`${apiUrl}/dev/faults`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ latencyMs }),
+  });
+  if (!response.ok) throw new Error(`setting the latency failed (${response.status})`);
+}
+
 export const feedFlow: Flow = {
   name: 'home feed: listings, search, category, district, paging and language',
   async run({ newPage, webUrl, api, step }) {
@@ -84,6 +93,24 @@ export const feedFlow: Flow = {
         expectEqual(ids.slice(20, 40), second.ids, 'the second page after the first');
         expectEqual(new Set(ids).size, ids.length, 'no tile twice');
       }, 20_000);
+    });
+
+    await step('the refresh button shows the pull spinner while it works and takes no second press', async () => {
+      await page.mouse.wheel(0, -100_000);
+      const requests: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/api/v1/products?')) requests.push(request.url());
+      });
+      await setLatency(api.url, 1500);
+      try {
+        await byTestId(page, 'home-refresh').click();
+        await byTestId(page, 'home-refreshing').waitFor({ state: 'visible', timeout: 1000 });
+        await byTestId(page, 'home-refresh').click({ force: true });
+        await byTestId(page, 'home-refreshing').waitFor({ state: 'hidden', timeout: 10_000 });
+        expectEqual(requests.length, 1, 'feed requests for two presses');
+      } finally {
+        await setLatency(api.url, 0);
+      }
     });
 
     await step('the guest language button switches every text to Russian and back', async () => {

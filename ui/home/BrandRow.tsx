@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '../../core/types';
 import { colors, radius, spacing } from '../theme';
@@ -9,30 +9,39 @@ export interface BrandRowProps {
   /** Shown only to guests; null hides the button. */
   language: Language | null;
   onSwitchLanguage: () => void;
+  /** The refresh button, for the browser preview where no pull gesture exists. */
+  showRefresh: boolean;
+  /** A refresh is running: the button shows the pull's spinner and takes no presses. */
+  refreshing: boolean;
   refreshLabel: string;
   onRefresh: () => void;
 }
 
 const logo = require('../../assets/Zarpen-logo.png');
 
-export function BrandRow({ language, onSwitchLanguage, refreshLabel, onRefresh }: BrandRowProps) {
+export function BrandRow({ language, onSwitchLanguage, showRefresh, refreshing, refreshLabel, onRefresh }: BrandRowProps) {
   return (
     <View style={styles.row}>
       {/* The logo file carries the word as well; only its bag mark is shown beside the name. */}
       <Image source={logo} style={styles.mark} contentFit="cover" contentPosition="left" accessible={false} />
       <Text style={styles.name}>Zarpen</Text>
       <View style={styles.spacer} />
-      {Platform.OS === 'web' ? (
-        // A pull gesture does not exist in the browser preview.
+      {showRefresh ? (
         <Pressable
           testID="home-refresh"
           accessibilityRole="button"
           accessibilityLabel={refreshLabel}
+          accessibilityState={{ busy: refreshing, disabled: refreshing }}
+          disabled={refreshing}
           onPress={onRefresh}
           hitSlop={8}
           style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="refresh" size={22} color={colors.primaryDark} />
+          {refreshing ? (
+            <ActivityIndicator testID="home-refreshing" size="small" color={colors.primary} />
+          ) : (
+            <MaterialCommunityIcons name="refresh" size={22} color={colors.primaryDark} />
+          )}
         </Pressable>
       ) : null}
       {language ? (

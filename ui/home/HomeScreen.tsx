@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, type ScreenTexts } from '../../core/i18n';
@@ -76,6 +76,9 @@ export function HomeScreen() {
       <BrandRow
         language={user ? null : language}
         onSwitchLanguage={switchLanguage}
+        // A pull gesture does not exist in the browser preview.
+        showRefresh={Platform.OS === 'web'}
+        refreshing={feed.refreshing}
         refreshLabel={own.refresh}
         onRefresh={feed.refresh}
       />

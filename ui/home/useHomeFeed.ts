@@ -179,9 +179,11 @@ export function useHomeFeed(language: Language): HomeFeed {
   }, [loadFirstPage, language, appliedQuery, categoryId, regionId]);
 
   const refresh = useCallback(() => {
+    // One refresh at a time; a pull or press while it runs is dropped.
+    if (refreshing) return;
     setRefreshing(true);
     void loadFirstPage(language, { appliedQuery, categoryId, regionId });
-  }, [loadFirstPage, language, appliedQuery, categoryId, regionId]);
+  }, [refreshing, loadFirstPage, language, appliedQuery, categoryId, regionId]);
 
   const loadMore = useCallback(() => {
     const after = cursor.current;
