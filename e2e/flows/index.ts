@@ -3,6 +3,7 @@ import { accountTabFlow, emailRegistrationFlow, passwordResetFlow, phoneRegistra
 import { feedFlow } from './feed';
 import { offlineFlow } from './offline';
 import { productFlow } from './product';
+import { productLayoutFlow } from './productLayout';
 import { signedInReloadsFlow, strayFilesFlow } from './storage';
 import { viewerTouchFlow } from './viewer';
 
@@ -11,6 +12,7 @@ export const ALL_FLOWS: Flow[] = [
   offlineFlow,
   productFlow,
   viewerTouchFlow,
+  productLayoutFlow,
   emailRegistrationFlow,
   phoneRegistrationFlow,
   signInRefusalsFlow,

@@ -129,19 +129,22 @@ export function ProductScreen({ id }: ProductScreenProps) {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={{ paddingBottom: footerHeight + spacing.xl }}>
-        <Gallery
-          photos={product.photos}
-          current={shownPhoto}
-          onCurrentChange={setCurrent}
-          onOpenPhoto={openPhoto}
-        />
+        {/* The menu button rides on the gallery's corner: fixed to the screen it would come to lie over the photo counter once the page scrolls. */}
+        <View>
+          <Gallery
+            photos={product.photos}
+            current={shownPhoto}
+            onCurrentChange={setCurrent}
+            onOpenPhoto={openPhoto}
+          />
+          {isOwnProduct(product, user?.id) ? null : (
+            <View style={styles.menuButton}>
+              <ActionMenuButton language={language} onPress={() => setMenuOpen(true)} onMeasure={setMenuAnchor} />
+            </View>
+          )}
+        </View>
         <ProductDetails product={product} language={language} />
       </ScrollView>
-      {isOwnProduct(product, user?.id) ? null : (
-        <View style={styles.menuButton}>
-          <ActionMenuButton language={language} onPress={() => setMenuOpen(true)} onMeasure={setMenuAnchor} />
-        </View>
-      )}
       <ProductFooter
         mode={mode}
         language={language}
