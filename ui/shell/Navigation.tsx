@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '../../core/session';
 import { colors } from '../theme';
+import { headerBackControl } from './backControl';
 import { STACK_ENTRIES } from './stackEntries';
 
 const SCREEN_OPTIONS = {
@@ -23,6 +24,7 @@ export function Navigation() {
 
   // Nothing is drawn until the stored session is known, so no signed-out frame ever shows.
   if (!ready) return null;
+  const headerLeft = headerBackControl(language);
 
   return (
     <>
@@ -37,6 +39,7 @@ export function Navigation() {
                 headerShown: entry.headerShown,
                 title: entry.title?.(language),
                 presentation: entry.modal ? 'modal' : 'card',
+                headerLeft,
               }}
             />
           ))}
