@@ -13,8 +13,8 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      // typebox ships ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!(typebox|@fastify/type-provider-typebox)/)'],
+      // typebox (and cookie, which the request injector loads) ship ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(typebox|@fastify/type-provider-typebox|cookie)/)'],
       transform: {
         '\\.[cm]?[jt]s$': [
           'babel-jest',

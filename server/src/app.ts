@@ -1,17 +1,19 @@
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
 
 import type { ServerConfig } from './config';
 import { Clock } from './core/clock';
 import type { ServerContext } from './core/context';
 import { Db } from './core/db';
-import { registerDevRoutes } from './core/devRoutes';
+import { devRouteGuard, registerDevRoutes } from './core/devRoutes';
+import { answerClientError, INTERNAL, refusalOf } from './core/errorEnvelope';
 import { ApiFailure } from './core/errors';
 import { applyFaults } from './core/faults';
 import { HintHub } from './core/hints';
 import type { App } from './core/http';
 import { newRequestId } from './core/ids';
+import { isAllowedOrigin, machineHosts, type OriginPolicy } from './core/origins';
 import { Outbox } from './core/outbox';
 import { createHintSocketServer } from './core/socket';
 import { TokenService } from './core/tokens';
@@ -27,7 +29,6 @@ import { seedDemoData } from './seed';
 
 const JSON_BODY_LIMIT = 1024 * 1024;
 const SWEEP_PERIOD_MS = 1000;
-const DEV_SERVER_PORTS = new Set(['8081', '19006']);
 
 export interface ZarpenServer {
   app: App;
@@ -35,18 +36,6 @@ export interface ZarpenServer {
   /** Listens; yields the address, e.g. "http://127.0.0.1:4000". */
   listen: () => Promise<string>;
   close: () => Promise<void>;
-}
-
-/** Browsers on this machine, the Expo dev server anywhere on the network, and configured extras. */
-export function isAllowedOrigin(origin: string, extra: string[]): boolean {
-  if (extra.includes(origin)) return true;
-  try {
-    const url = new URL(origin);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-    return ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname) || DEV_SERVER_PORTS.has(url.port);
-  } catch {
-    return false;
-  }
 }
 
 function errorBody(code: string, message: string, requestId: string) {
@@ -70,45 +59,52 @@ export async function buildServer(config: ServerConfig): Promise<ZarpenServer> {
     // A stop must not wait for browsers' keep-alive connections: tests stop and start servers often.
     forceCloseConnections: true,
     genReqId: () => newRequestId(),
+    // Refusals raised before routing (a broken percent-encoding, an over-long path parameter) and
+    // requests Node cannot parse get the same envelope as every other answer.
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      const refusal = refusalOf(error) ?? INTERNAL;
+      return reply.status(refusal.status).send(errorBody(refusal.code, refusal.message, request.id));
+    },
+    clientErrorHandler: answerClientError,
     logger: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  const origins: OriginPolicy = { extra: config.corsOrigins, ownHosts: machineHosts() };
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, !origin || isAllowedOrigin(origin, config.corsOrigins)),
+    origin: (origin, callback) => callback(null, !origin || isAllowedOrigin(origin, origins)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
   });
 
   app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
-    if (error instanceof ApiFailure) {
-      return reply.status(error.status).send(errorBody(error.code, error.message, request.id));
-    }
-    if (error.validation) {
-      return reply.status(400).send(errorBody('VALIDATION_ERROR', error.message, request.id));
-    }
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.status(413).send(errorBody('PAYLOAD_TOO_LARGE', 'The request body is too large.', request.id));
-    }
-    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return reply.status(415).send(errorBody('UNSUPPORTED_MEDIA_TYPE', 'Unsupported content type.', request.id));
-    }
-    if (error.statusCode === 400) {
-      return reply.status(400).send(errorBody('VALIDATION_ERROR', 'The request body is not valid.', request.id));
-    }
+    // Every 4xx keeps its status; only a fault of ours is a 500.
+    const refusal = refusalOf(error);
+    if (refusal) return reply.status(refusal.status).send(errorBody(refusal.code, refusal.message, request.id));
     request.log.error(error);
-    return reply.status(500).send(errorBody('INTERNAL_ERROR', 'Something went wrong.', request.id));
+    return reply.status(INTERNAL.status).send(errorBody(INTERNAL.code, INTERNAL.message, request.id));
   });
+
+  // Before the faults: a refused development request does nothing else.
+  app.addHook('onRequest', devRouteGuard(config));
 
   app.setNotFoundHandler((request, reply) =>
     reply.status(404).send(errorBody('NOT_FOUND', `No route ${request.method} ${request.url.split('?')[0]}.`, request.id)),
   );
 
+  // The sweeps' cost grows with the data, so no request pays for them: the timer runs them, and
+  // routes that must see fresh state bring just their own records up to date.
   const sweep = () => {
-    for (const job of ctx.sweeps) job(ctx);
+    for (const job of ctx.sweeps) {
+      // One failing job must neither stop the others nor take the process down from a timer.
+      try {
+        job(ctx);
+      } catch (error) {
+        app.log.error(error);
+      }
+    }
   };
   app.addHook('onRequest', async (request, reply) => {
-    sweep();
     await applyFaults(ctx.config.faults, request, reply);
   });
 
@@ -130,7 +126,7 @@ export async function buildServer(config: ServerConfig): Promise<ZarpenServer> {
 
   if (config.seed) await seedDemoData(ctx);
 
-  const sockets = createHintSocketServer(ctx);
+  const sockets = createHintSocketServer(ctx, origins);
   app.server.on('upgrade', sockets.handleUpgrade);
   const timer = setInterval(sweep, SWEEP_PERIOD_MS);
   timer.unref();

@@ -1,3 +1,5 @@
+import { faultsFromEnv } from './core/faults';
+
 export interface FaultSettings {
   /** Added to every API answer. */
   latencyMs: number;
@@ -21,11 +23,13 @@ export interface ServerConfig {
   reviewWindowMs: number;
   /** Life of an e-mailed code. */
   emailCodeTtlMs: number;
-  /** Failed sign-ins per identifier within the window before RATE_LIMITED. */
+  /** Failed sign-ins per identifier and installation within the window before RATE_LIMITED. */
   maxFailedLogins: number;
   failedLoginWindowMs: number;
-  /** Extra browser origins allowed besides loopback and the Expo dev server port. */
+  /** Extra browser origins allowed besides loopback and the Expo dev server on this machine's addresses. */
   corsOrigins: string[];
+  /** Who may use the /dev/ endpoints: this machine only, or anyone who reaches the server. */
+  devRoutes: 'loopback' | 'network';
   /** Print e-mailed codes on the console. */
   logMail: boolean;
   /** Seed the demo data at start. */
@@ -54,14 +58,10 @@ export function readConfig(env: Record<string, string | undefined> = process.env
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    devRoutes: env.DEV_ROUTES === 'network' ? 'network' : 'loopback',
     logMail: env.LOG_MAIL !== 'false',
     seed: env.SEED !== 'false',
-    faults: {
-      latencyMs: numberFrom(env.FAULT_LATENCY_MS, 0),
-      failureRate: numberFrom(env.FAULT_FAILURE_RATE, 0),
-      dropRate: numberFrom(env.FAULT_DROP_RATE, 0),
-      slowHealthMs: numberFrom(env.FAULT_SLOW_HEALTH_MS, 0),
-    },
+    faults: faultsFromEnv(env),
   };
 }
 

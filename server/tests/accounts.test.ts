@@ -454,7 +454,7 @@ describe('own profile', () => {
 describe('push devices', () => {
   const devicesOf = (installationId: string) => t.server.ctx.db.devices.filter((device) => device.installationId === installationId);
 
-  it('registers an installation, moves it to the newest user and removes only the own row', async () => {
+  it('keeps one row per user and installation and removes only the own row', async () => {
     const installationId = `install-${next()}`;
     const ayna = t.tokenFor(DEMO_USER_IDS.ayna);
     const merdan = t.tokenFor(DEMO_USER_IDS.merdan);
@@ -466,10 +466,13 @@ describe('push devices', () => {
     ]);
 
     await t.call('PUT', '/api/v1/me/devices/current', { token: merdan, body: { installationId } });
-    expect(devicesOf(installationId)).toEqual([expect.objectContaining({ userId: DEMO_USER_IDS.merdan, expoPushToken: null })]);
+    expect(devicesOf(installationId)).toEqual([
+      expect.objectContaining({ userId: DEMO_USER_IDS.ayna, expoPushToken: body.expoPushToken }),
+      expect.objectContaining({ userId: DEMO_USER_IDS.merdan, expoPushToken: null }),
+    ]);
 
     expect((await t.call('DELETE', '/api/v1/me/devices/current', { token: ayna, body: { installationId } })).status).toBe(204);
-    expect(devicesOf(installationId)).toHaveLength(1);
+    expect(devicesOf(installationId)).toEqual([expect.objectContaining({ userId: DEMO_USER_IDS.merdan })]);
     await t.call('DELETE', '/api/v1/me/devices/current', { token: merdan, body: { installationId } });
     expect(devicesOf(installationId)).toHaveLength(0);
   });

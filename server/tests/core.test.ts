@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 
-import { isAllowedOrigin } from '../src/app';
+import { isAllowedOrigin } from '../src/core/origins';
 import { startTestServer, type TestServer } from './harness';
 
 let t: TestServer;
@@ -45,14 +45,23 @@ describe('faults', () => {
 });
 
 describe('origins', () => {
+  const policy = { extra: ['https://preview.zarpen.tm'], ownHosts: new Set(['192.168.1.20', '[fe80::1]']) };
+
   it.each([
     ['http://localhost:8081', true],
     ['http://127.0.0.1:53111', true],
+    ['http://[::1]:3000', true],
     ['http://192.168.1.20:8081', true],
+    ['http://[fe80::1]:19006', true],
+    ['https://preview.zarpen.tm', true],
+    // Another host of the network on the Expo port is no longer let in.
+    ['http://192.168.1.77:8081', false],
+    ['http://192.168.1.20:4000', false],
     ['https://evil.example', false],
+    ['file://localhost', false],
     ['null', false],
   ])('%s allowed: %s', (origin, allowed) => {
-    expect(isAllowedOrigin(origin, [])).toBe(allowed);
+    expect(isAllowedOrigin(origin, policy)).toBe(allowed);
   });
 });
 

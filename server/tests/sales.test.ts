@@ -236,18 +236,28 @@ describe('reserving from the chat', () => {
     expect(s.product.reservedQuantity).toBe(3);
   });
 
+  // The conversation's own listing, changed after the conversation began.
+  const withListing = (s: Scene, change: Partial<Product>) => {
+    Object.assign(s.product, change);
+    return { caller: s.seller, body: reservation(s) };
+  };
+
   it.each<[string, (s: Scene) => { caller: string; body: Record<string, unknown> }, number, string]>([
     ['an unknown conversation', (s) => ({ caller: s.seller, body: reservation(s, { conversationId: 'cnv_nope' }) }), 404, 'NOT_FOUND'],
     ['a conversation the caller is not in', (s) => ({ caller: person(), body: reservation(s) }), 404, 'NOT_FOUND'],
     ['the buyer of the conversation', (s) => ({ caller: s.buyer, body: reservation(s) }), 403, 'FORBIDDEN'],
     ['a buyer who is not in the conversation', (s) => ({ caller: s.seller, body: reservation(s, { buyerId: person() }) }), 422, 'VALIDATION_ERROR'],
-    ['someone else’s listing', (s) => ({ caller: s.seller, body: reservation(s, { productId: listing(person()).id }) }), 404, 'NOT_FOUND'],
-    ['a removed listing', (s) => ({ caller: s.seller, body: reservation(s, { productId: listing(s.seller, { deletedAt: '2026-01-01T00:00:00.000Z' }).id }) }), 404, 'NOT_FOUND'],
-    ['a listing that is not on sale', (s) => ({ caller: s.seller, body: reservation(s, { productId: listing(s.seller, { status: 'inactive' }).id }) }), 409, 'INVALID_PRODUCT_STATE'],
-    ['a sold-out listing', (s) => ({ caller: s.seller, body: reservation(s, { productId: listing(s.seller, { status: 'sold_out', stockOnHand: 0 }).id }) }), 409, 'INVALID_PRODUCT_STATE'],
+    ['someone else’s listing', (s) => ({ caller: s.seller, body: reservation(s, { productId: listing(person()).id }) }), 422, 'VALIDATION_ERROR'],
+    ['another listing of the seller than the conversation’s', (s) => ({ caller: s.seller, body: reservation(s, { productId: listing(s.seller).id }) }), 422, 'VALIDATION_ERROR'],
+    ['a removed listing', (s) => withListing(s, { deletedAt: '2026-01-01T00:00:00.000Z' }), 404, 'NOT_FOUND'],
+    ['a listing that is not on sale', (s) => withListing(s, { status: 'inactive' }), 409, 'INVALID_PRODUCT_STATE'],
+    ['a sold-out listing', (s) => withListing(s, { status: 'sold_out', stockOnHand: 0 }), 409, 'INVALID_PRODUCT_STATE'],
     ['a quantity of 0', (s) => ({ caller: s.seller, body: reservation(s, { quantity: 0 }) }), 400, 'VALIDATION_ERROR'],
     ['a fractional quantity', (s) => ({ caller: s.seller, body: reservation(s, { quantity: 1.5 }) }), 400, 'VALIDATION_ERROR'],
     ['a price of 0', (s) => ({ caller: s.seller, body: reservation(s, { agreedUnitPrice: 0 }) }), 400, 'VALIDATION_ERROR'],
+    ['a price below 0.01', (s) => ({ caller: s.seller, body: reservation(s, { agreedUnitPrice: 0.009 }) }), 422, 'VALIDATION_ERROR'],
+    ['a price that rounds to 0', (s) => ({ caller: s.seller, body: reservation(s, { agreedUnitPrice: 0.004 }) }), 422, 'VALIDATION_ERROR'],
+    ['a price of a billionth', (s) => ({ caller: s.seller, body: reservation(s, { agreedUnitPrice: 1e-9 }) }), 422, 'VALIDATION_ERROR'],
     ['a price as text', (s) => ({ caller: s.seller, body: reservation(s, { agreedUnitPrice: '450' }) }), 400, 'VALIDATION_ERROR'],
     ['an upper-case request id', (s) => ({ caller: s.seller, body: reservation(s, { clientRequestId: randomUUID().toUpperCase() }) }), 400, 'VALIDATION_ERROR'],
     ['another source', (s) => ({ caller: s.seller, body: reservation(s, { source: 'offline' }) }), 400, 'VALIDATION_ERROR'],

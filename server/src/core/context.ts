@@ -13,6 +13,6 @@ export interface ServerContext {
   tokens: TokenService;
   hints: HintHub;
   outbox: Outbox;
-  /** Jobs run before each request and once a second: moderation, expiry, publication. */
+  /** Jobs the timer runs once a second (and /dev/clock after moving the clock): moderation, expiry, publication. */
   sweeps: ((ctx: ServerContext) => void)[];
 }

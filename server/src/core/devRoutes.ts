@@ -1,9 +1,28 @@
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
+import type { ServerConfig } from '../config';
 import type { ServerContext } from './context';
-import { badRequest } from './errors';
+import { badRequest, forbidden } from './errors';
 import { updateFaults } from './faults';
 import { ok, type App } from './http';
+import { isLoopbackAddress } from './origins';
+
+const DEV_PREFIX = '/dev/';
+
+/**
+ * The server listens on the whole network so that a phone can reach it, but the development
+ * endpoints hand out reset codes and switch faults on: only this machine may use them, unless
+ * DEV_ROUTES=network says otherwise.
+ */
+export function devRouteGuard(config: Pick<ServerConfig, 'devRoutes'>) {
+  return async (request: FastifyRequest): Promise<void> => {
+    if (!request.url.startsWith(DEV_PREFIX) || config.devRoutes === 'network') return;
+    if (!isLoopbackAddress(request.ip)) {
+      throw forbidden('The development endpoints answer only on this machine (DEV_ROUTES=network opens them).');
+    }
+  };
+}
 
 /** Development helpers that only this stand-in server has. */
 export function registerDevRoutes(app: App, ctx: ServerContext): void {

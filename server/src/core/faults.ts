@@ -32,6 +32,29 @@ export function updateFaults(current: FaultSettings, change: Record<string, unkn
   return next;
 }
 
+const FAULT_VARIABLES: Record<keyof FaultSettings, string> = {
+  latencyMs: 'FAULT_LATENCY_MS',
+  failureRate: 'FAULT_FAILURE_RATE',
+  dropRate: 'FAULT_DROP_RATE',
+  slowHealthMs: 'FAULT_SLOW_HEALTH_MS',
+};
+
+/**
+ * Fault settings from the environment, held to the ranges PUT /dev/faults holds them to. A value
+ * out of range stops the start: clamped, it would hide the typo from whoever set it.
+ */
+export function faultsFromEnv(env: Record<string, string | undefined>): FaultSettings {
+  let faults: FaultSettings = { latencyMs: 0, failureRate: 0, dropRate: 0, slowHealthMs: 0 };
+  for (const [key, name] of Object.entries(FAULT_VARIABLES)) {
+    const text = env[name];
+    if (text === undefined || text.trim() === '') continue;
+    const next = updateFaults(faults, { [key]: Number(text) });
+    if (typeof next === 'string') throw new Error(`Invalid ${name}=${text}: ${next}.`);
+    faults = next;
+  }
+  return faults;
+}
+
 /** For API requests only: latency, then maybe a dropped connection, then maybe a 503. */
 export async function applyFaults(faults: FaultSettings, request: FastifyRequest, reply: FastifyReply): Promise<void> {
   if (!request.url.startsWith('/api/')) return;

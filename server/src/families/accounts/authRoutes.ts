@@ -10,6 +10,7 @@ import { consumeCode, discardCodes, issueCode, tokenInvalid } from './codes';
 import { identifierKey, normaliseEmail, requireEmail, requireNickname, requirePassword, requirePhone } from './identifiers';
 import { presentSession } from './presenters';
 import { openSession, type AccountState } from './state';
+import { identityPrefix, signInKey } from './throttle';
 
 const Language = Type.Union([Type.Literal('tk'), Type.Literal('ru')]);
 const Text = (maxLength: number) => Type.String({ maxLength });
@@ -61,7 +62,8 @@ export function registerAuthRoutes(app: App, ctx: ServerContext, state: AccountS
     async (request) => {
       const { identifier, password, installationId } = request.body;
       const key = identifierKey(identifier);
-      const throttleKey = key ? `${key.kind}:${key.value}` : `raw:${identifier.trim().toLowerCase()}`;
+      const identity = key ? `${key.kind}:${key.value}` : `raw:${identifier.trim().toLowerCase()}`;
+      const throttleKey = signInKey(identity, installationId);
       if (state.failedLogins.isBlocked(throttleKey)) throw rateLimited('Too many failed sign-ins; wait a while.');
 
       const user = !key ? undefined : key.kind === 'email' ? ctx.db.userByEmail(key.value) : ctx.db.userByPhone(key.value);
@@ -207,8 +209,8 @@ export function registerAuthRoutes(app: App, ctx: ServerContext, state: AccountS
       user.passwordHash = await hashPassword(newPassword);
       // Whoever knew the old password is signed out everywhere.
       ctx.tokens.revokeUser(user.id);
-      state.failedLogins.clear(`email:${email}`);
-      if (user.phone) state.failedLogins.clear(`phone:${user.phone}`);
+      state.failedLogins.clearPrefix(identityPrefix(`email:${email}`));
+      if (user.phone) state.failedLogins.clearPrefix(identityPrefix(`phone:${user.phone}`));
       return ok({ passwordChanged: true });
     },
   );

@@ -107,13 +107,27 @@ export function registerProfileRoutes(app: App, ctx: ServerContext): void {
   app.put('/api/v1/me/devices/current', { schema: { body: Device } }, async (request, reply) => {
     const user = requireUser(ctx, request);
     const { installationId, platform = null, expoPushToken = null, appVersion = null } = request.body;
-    // One row per installation, owned by whoever registered it last; a push token names one phone,
-    // so an older installation still holding it is stale.
-    ctx.db.devices = ctx.db.devices.filter((device) => device.installationId !== installationId);
+    // One row per user and installation: the installation id is only the caller's word, so it
+    // never reaches into another user's row.
+    ctx.db.devices = ctx.db.devices.filter((device) => device.installationId !== installationId || device.userId !== user.id);
+    // A push token names one phone. The caller's older rows holding it are stale; another user's row
+    // keeps it, and the caller's row goes without it, so nobody can take or redirect notifications.
+    let heldByOther = false;
     if (expoPushToken) {
-      for (const device of ctx.db.devices) if (device.expoPushToken === expoPushToken) device.expoPushToken = null;
+      for (const device of ctx.db.devices) {
+        if (device.expoPushToken !== expoPushToken) continue;
+        if (device.userId === user.id) device.expoPushToken = null;
+        else heldByOther = true;
+      }
     }
-    ctx.db.devices.push({ userId: user.id, installationId, platform, expoPushToken, appVersion, updatedAt: ctx.clock.iso() });
+    ctx.db.devices.push({
+      userId: user.id,
+      installationId,
+      platform,
+      expoPushToken: heldByOther ? null : expoPushToken,
+      appVersion,
+      updatedAt: ctx.clock.iso(),
+    });
     return reply.status(204).send();
   });
 

@@ -1,6 +1,6 @@
 import type { Clock } from '../../core/clock';
 
-/** Counts events per key within a sliding window, e.g. failed sign-ins of one identifier. */
+/** Counts events per key within a sliding window, e.g. codes mailed to one address. */
 export class Throttle {
   private readonly events = new Map<string, number[]>();
 
@@ -29,4 +29,22 @@ export class Throttle {
   clear(key: string): void {
     this.events.delete(key);
   }
+
+  /** Forgets every key that starts with the prefix, e.g. one identifier on all installations. */
+  clearPrefix(prefix: string): void {
+    for (const key of [...this.events.keys()]) if (key.startsWith(prefix)) this.events.delete(key);
+  }
+}
+
+/**
+ * Failed sign-ins count per identifier and installation, so that a stranger guessing from another
+ * phone does not lock the owner out. The length keeps the identifier from running into the id.
+ */
+export function signInKey(identity: string, installationId: string): string {
+  return identityPrefix(identity) + installationId;
+}
+
+/** What every sign-in key of the identifier starts with. */
+export function identityPrefix(identity: string): string {
+  return `${identity.length}:${identity}|`;
 }

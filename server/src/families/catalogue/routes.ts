@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import type { ServerContext } from '../../core/context';
 import { notFound } from '../../core/errors';
 import { languageOf, ok, type App } from '../../core/http';
+import { moderateIfDue } from '../listings/lifecycle';
 import { feedPage } from './feed';
 import { isPublicProduct, presentProduct } from './presenters';
 import { presentCategory, presentRegion } from './trees';
@@ -49,6 +50,8 @@ export function registerCatalogueRoutes(app: App, ctx: ServerContext): void {
     async (request) => {
       const lang = languageOf(request.query.lang);
       const product = ctx.db.products.get(request.params.id);
+      // A listing whose review delay has just passed is on sale, sweep or no sweep.
+      if (product) moderateIfDue(ctx, product);
       if (!product || !isPublicProduct(ctx, product)) throw notFound('Product');
       return ok(presentProduct(ctx, product, lang));
     },

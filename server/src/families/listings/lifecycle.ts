@@ -49,13 +49,14 @@ export function decideReview(ctx: ServerContext, product: Product, decision: 'ap
   touch(ctx, product);
 }
 
-/** Listings nobody looked at in time are approved by themselves, as the platform promises its sellers. */
-export function moderationSweep(ctx: ServerContext): void {
+/** A listing nobody looked at in time is approved by itself, as the platform promises its sellers. */
+export function moderateIfDue(ctx: ServerContext, product: Product, now: number = ctx.clock.now()): void {
   const delay = ctx.config.moderationDelayMs;
-  if (delay <= 0) return;
+  if (delay <= 0 || product.status !== 'under_review' || product.deletedAt !== null || product.submittedAt === null) return;
+  if (now - product.submittedAt >= delay) decideReview(ctx, product, 'approve', null);
+}
+
+export function moderationSweep(ctx: ServerContext): void {
   const now = ctx.clock.now();
-  for (const product of ctx.db.products.values()) {
-    if (product.status !== 'under_review' || product.deletedAt !== null || product.submittedAt === null) continue;
-    if (now - product.submittedAt >= delay) decideReview(ctx, product, 'approve', null);
-  }
+  for (const product of ctx.db.products.values()) moderateIfDue(ctx, product, now);
 }

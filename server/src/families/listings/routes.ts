@@ -6,7 +6,7 @@ import { languageOf, ok, requireUser, type App } from '../../core/http';
 import type { Product, User } from '../../model';
 import { presentProduct } from '../catalogue/presenters';
 import { newestFirst } from '../catalogue/feed';
-import { applyAction, decideReview, moderationSweep, type ListingAction } from './lifecycle';
+import { applyAction, decideReview, moderateIfDue, moderationSweep, type ListingAction } from './lifecycle';
 import { buildListing, NewListing } from './newListing';
 import { presentOwnListing } from './presenters';
 
@@ -20,10 +20,11 @@ const Decision = Type.Object(
   { additionalProperties: false },
 );
 
-/** The caller's own listing; someone else's is as absent as a removed one. */
+/** The caller's own listing, its review brought up to date; someone else's is as absent as a removed one. */
 function ownListing(ctx: ServerContext, user: User, id: string): Product {
   const product = ctx.db.products.get(id);
   if (!product || product.sellerId !== user.id || product.deletedAt !== null) throw notFound('Listing');
+  moderateIfDue(ctx, product);
   return product;
 }
 
@@ -35,6 +36,8 @@ export function registerListingRoutes(app: App, ctx: ServerContext): void {
   app.get('/api/v1/products/mine', async (request) => {
     const user = requireUser(ctx, request);
     const mine = [...ctx.db.products.values()].filter((product) => product.sellerId === user.id && product.deletedAt === null);
+    const now = ctx.clock.now();
+    for (const product of mine) moderateIfDue(ctx, product, now);
     return ok(mine.sort(newestFirst).map(presentOwnListing));
   });
 
@@ -72,6 +75,8 @@ export function registerListingRoutes(app: App, ctx: ServerContext): void {
   app.post('/dev/moderation/:id', { schema: { params: IdParams, body: Decision } }, async (request) => {
     const product = ctx.db.products.get(request.params.id);
     if (!product || product.deletedAt !== null) throw notFound('Listing');
+    // A listing the delay has approved already is no longer waiting for a reviewer.
+    moderateIfDue(ctx, product);
     const note = request.body.note?.trim() || null;
     decideReview(ctx, product, request.body.decision, request.body.decision === 'reject' ? note : null);
     return ok(presentOwnListing(product));

@@ -1,17 +1,24 @@
+import { Transform, type Readable } from 'node:stream';
+
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import type { ServerContext } from '../../core/context';
-import { badRequest, conflict, invalid, notFound } from '../../core/errors';
+import { ApiFailure, badRequest, conflict, invalid, notFound } from '../../core/errors';
 import { ok, requireUser, type App } from '../../core/http';
 import { newId } from '../../core/ids';
 import { mediaUrl } from '../../core/presenters';
 import type { MediaObject, Upload } from '../../model';
 import { pictureDimensions } from './dimensions';
 import { ACCEPTED_TYPES, bareMimeType, mediaTypeOf, refusalOf, VIDEO_LIMIT_BYTES } from './kinds';
+import { PendingUploads } from './pending';
 
 /** An announced upload waits this long for its bytes. */
 export const UPLOAD_TTL_MS = 60 * 60 * 1000;
+
+/** Uploads one user may have announced and not yet sent at once; the app sends each right after announcing it. */
+export const MAX_WAITING_UPLOADS = 20;
 
 const Announcement = Type.Object(
   {
@@ -27,6 +34,50 @@ const MediaParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 200
 const MediaQuery = Type.Object({ variant: Type.Optional(Type.String({ maxLength: 20 })) });
 
 const expiresAt = (upload: Upload) => Date.parse(upload.createdAt) + UPLOAD_TTL_MS;
+
+const tooManyWaiting = () =>
+  new ApiFailure(429, 'RATE_LIMITED', `At most ${MAX_WAITING_UPLOADS} uploads may wait for their content; send those first.`);
+const tooLarge = () => new ApiFailure(413, 'PAYLOAD_TOO_LARGE', 'The request body is too large.');
+const sizeMismatch = (upload: Upload, arrived: string) => invalid(`${upload.expectedSizeBytes} bytes were announced, ${arrived} arrived.`);
+
+type ContentRequest = FastifyRequest<{ Params: { uploadId: string } }>;
+
+/** The caller's upload that still takes content: 401 without a valid sign-in, 404 for an unknown, expired or someone else's. */
+function openUploadOf(ctx: ServerContext, request: ContentRequest): Upload {
+  const user = requireUser(ctx, request);
+  const upload = ctx.db.uploads.get(request.params.uploadId);
+  if (!upload || upload.ownerId !== user.id || expiresAt(upload) <= ctx.clock.now()) throw notFound('Upload');
+  return upload;
+}
+
+/** Refuses what the headers already give away, so that nothing of such a body is ever buffered. */
+function refuseByHeaders(ctx: ServerContext, request: ContentRequest): Upload {
+  const upload = openUploadOf(ctx, request);
+  const type = bareMimeType(request.headers['content-type']);
+  // Other types are left to the parsers: most have none (415), and JSON stays small.
+  if (ACCEPTED_TYPES.includes(type) && type !== upload.expectedMimeType) throw invalid(`The content must be sent as ${upload.expectedMimeType}.`);
+  const declared = request.headers['content-length'];
+  if (declared !== undefined) {
+    const length = Number(declared);
+    if (length > VIDEO_LIMIT_BYTES) throw tooLarge();
+    if (length !== upload.expectedSizeBytes) throw sizeMismatch(upload, declared);
+  }
+  return upload;
+}
+
+/** A body without a length (chunked) is cut off as soon as it passes the announced size. */
+function capped(payload: Readable, upload: Upload): Readable {
+  let received = 0;
+  const cap = new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      received += chunk.length;
+      if (received > upload.expectedSizeBytes) callback(sizeMismatch(upload, 'more'));
+      else callback(null, chunk);
+    },
+  });
+  payload.once('error', (error) => cap.destroy(error));
+  return payload.pipe(cap);
+}
 
 export function presentMediaUpload(media: MediaObject) {
   return {
@@ -61,14 +112,15 @@ function storeContent(ctx: ServerContext, upload: Upload, bytes: Buffer): MediaO
   return media;
 }
 
-/** Uploads that never received their bytes are forgotten once they expire. */
-function uploadSweep(ctx: ServerContext): void {
-  const now = ctx.clock.now();
-  for (const [id, upload] of ctx.db.uploads) if (expiresAt(upload) <= now) ctx.db.uploads.delete(id);
-}
-
 export function registerMediaRoutes(app: App, ctx: ServerContext): void {
-  ctx.sweeps.push(uploadSweep);
+  const pending = new PendingUploads();
+  const waitsForContent = (id: string) => {
+    const upload = ctx.db.uploads.get(id);
+    return upload !== undefined && upload.mediaId === null && expiresAt(upload) > ctx.clock.now();
+  };
+
+  // Once expired an upload is forgotten, whether its content came or not; its media stays.
+  ctx.sweeps.push(() => pending.expire(ctx.clock.now(), (id) => ctx.db.uploads.delete(id)));
 
   app.post('/api/v1/media/uploads', { schema: { body: Announcement } }, async (request, reply) => {
     const user = requireUser(ctx, request);
@@ -76,6 +128,7 @@ export function registerMediaRoutes(app: App, ctx: ServerContext): void {
     const expectedMimeType = bareMimeType(request.body.expectedMimeType);
     const refusal = refusalOf(purpose, expectedMimeType, expectedSizeBytes);
     if (refusal) throw invalid(refusal);
+    if (pending.openCount(user.id, waitsForContent) >= MAX_WAITING_UPLOADS) throw tooManyWaiting();
     const upload: Upload = {
       id: newId('upl'),
       ownerId: user.id,
@@ -86,6 +139,7 @@ export function registerMediaRoutes(app: App, ctx: ServerContext): void {
       createdAt: ctx.clock.iso(),
     };
     ctx.db.uploads.set(upload.id, upload);
+    pending.add(upload.id, user.id, expiresAt(upload));
     return reply.status(201).send(ok({ uploadId: upload.id, expiresAt: ctx.clock.iso(expiresAt(upload)) }));
   });
 
@@ -96,24 +150,40 @@ export function registerMediaRoutes(app: App, ctx: ServerContext): void {
       done(null, body),
     );
 
-    scope.put('/api/v1/media/uploads/:uploadId/content', { schema: { params: UploadParams } }, async (request, reply) => {
-      const user = requireUser(ctx, request);
-      const upload = ctx.db.uploads.get(request.params.uploadId);
-      if (!upload || upload.ownerId !== user.id || expiresAt(upload) <= ctx.clock.now()) throw notFound('Upload');
-      const bytes = request.body;
-      if (bareMimeType(request.headers['content-type']) !== upload.expectedMimeType || !Buffer.isBuffer(bytes)) {
-        throw invalid(`The content must be sent as ${upload.expectedMimeType}.`);
-      }
-      if (bytes.length !== upload.expectedSizeBytes) throw invalid(`${upload.expectedSizeBytes} bytes were announced, ${bytes.length} arrived.`);
+    scope.put(
+      '/api/v1/media/uploads/:uploadId/content',
+      {
+        schema: { params: UploadParams },
+        // Before the parser: a stranger's or an oversized body is refused without reading it.
+        preParsing: async (request, _reply, payload) => {
+          const upload = refuseByHeaders(ctx, request);
+          return request.headers['content-length'] === undefined ? capped(payload, upload) : payload;
+        },
+        // The client may still be sending a refused body: reading it to the end only to drop it helps nobody.
+        onError: async (request, reply) => {
+          if (!request.raw.complete) reply.header('Connection', 'close');
+        },
+      },
+      async (request, reply) => {
+        // Checked again: the upload may have run out while the bytes came in.
+        const upload = openUploadOf(ctx, request);
+        const bytes = request.body;
+        if (bareMimeType(request.headers['content-type']) !== upload.expectedMimeType || !Buffer.isBuffer(bytes)) {
+          throw invalid(`The content must be sent as ${upload.expectedMimeType}.`);
+        }
+        if (bytes.length !== upload.expectedSizeBytes) throw sizeMismatch(upload, String(bytes.length));
 
-      if (upload.mediaId) {
-        // A retry after a lost answer gets the same media; other bytes may not replace them.
-        const earlier = ctx.db.media.get(upload.mediaId);
-        if (!earlier || !earlier.bytes.equals(bytes)) throw conflict('UPLOAD_ALREADY_COMPLETED', 'This upload has its content already.');
-        return reply.status(201).send(ok(presentMediaUpload(earlier)));
-      }
-      return reply.status(201).send(ok(presentMediaUpload(storeContent(ctx, upload, bytes))));
-    });
+        if (upload.mediaId) {
+          // A retry after a lost answer gets the same media; other bytes may not replace them.
+          const earlier = ctx.db.media.get(upload.mediaId);
+          if (!earlier || !earlier.bytes.equals(bytes)) throw conflict('UPLOAD_ALREADY_COMPLETED', 'This upload has its content already.');
+          return reply.status(201).send(ok(presentMediaUpload(earlier)));
+        }
+        const media = storeContent(ctx, upload, bytes);
+        pending.finish(upload.id, upload.ownerId);
+        return reply.status(201).send(ok(presentMediaUpload(media)));
+      },
+    );
   });
 
   app.get('/media/:id', { schema: { params: MediaParams, querystring: MediaQuery } }, async (request, reply) => {

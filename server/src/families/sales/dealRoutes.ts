@@ -7,6 +7,7 @@ import type { Sale, SaleStatus } from '../../model';
 import { announceSale, saleOfParticipant } from './access';
 import { presentSale } from './presenter';
 import { releaseUnits, takeUnits } from './stock';
+import { settleDeal } from './sweeps';
 
 const Params = Type.Object({ id: Type.String({ minLength: 1, maxLength: 200 }), action: Type.String({ maxLength: 40 }) });
 
@@ -26,22 +27,29 @@ function newestFirst(a: Sale, b: Sale): number {
   return b.updatedAt.localeCompare(a.updatedAt) || b.id.localeCompare(a.id);
 }
 
+/** The user's deals on one side, each brought up to date first: an expiry changes the order too. */
+function dealsOf(ctx: ServerContext, side: 'sellerId' | 'buyerId', userId: string): Sale[] {
+  const deals = [...ctx.db.sales.values()].filter((sale) => sale[side] === userId);
+  const now = ctx.clock.now();
+  for (const sale of deals) settleDeal(ctx, sale, now);
+  return deals.sort(newestFirst);
+}
+
 export function registerDealRoutes(app: App, ctx: ServerContext): void {
   app.get('/api/v1/me/sales', async (request) => {
     const user = requireUser(ctx, request);
-    const sales = [...ctx.db.sales.values()].filter((sale) => sale.sellerId === user.id).sort(newestFirst);
-    return ok(sales.map((sale) => presentSale(ctx, sale, user.id)));
+    return ok(dealsOf(ctx, 'sellerId', user.id).map((sale) => presentSale(ctx, sale, user.id)));
   });
 
   app.get('/api/v1/me/purchases', async (request) => {
     const user = requireUser(ctx, request);
-    const sales = [...ctx.db.sales.values()].filter((sale) => sale.buyerId === user.id).sort(newestFirst);
-    return ok(sales.map((sale) => presentSale(ctx, sale, user.id)));
+    return ok(dealsOf(ctx, 'buyerId', user.id).map((sale) => presentSale(ctx, sale, user.id)));
   });
 
   app.post('/api/v1/sales/:id/:action', { schema: { params: Params } }, async (request) => {
     const user = requireUser(ctx, request);
     const sale = saleOfParticipant(ctx, request.params.id, user.id);
+    settleDeal(ctx, sale);
     const action = Object.hasOwn(ACTIONS, request.params.action) ? ACTIONS[request.params.action] : undefined;
     if (!action) throw notFound('Action');
     const actor = action.by === 'buyer' ? sale.buyerId : sale.sellerId;

@@ -9,8 +9,11 @@ import type { Sale } from '../../model';
 import { announceSale } from './access';
 import { presentSale } from './presenter';
 import { availableUnits, holdUnits } from './stock';
+import { settleDeal } from './sweeps';
 
 const Id = Type.String({ minLength: 1, maxLength: 200 });
+/** The smallest coin of the manat, the only currency listings are priced in. */
+const SMALLEST_UNIT = 0.01;
 
 const Reservation = Type.Object(
   {
@@ -60,6 +63,7 @@ export function registerReserveRoute(app: App, ctx: ServerContext): void {
     const earlier = earlierReservation(ctx, seller.id, body.clientRequestId);
     if (earlier) {
       if (!sameReservation(earlier, body)) throw invalid('clientRequestId was already used for another reservation.');
+      settleDeal(ctx, earlier);
       return ok(presentSale(ctx, earlier, seller.id));
     }
 
@@ -69,6 +73,12 @@ export function registerReserveRoute(app: App, ctx: ServerContext): void {
     }
     if (conversation.sellerId !== seller.id) throw forbidden('Only the seller of this conversation can reserve.');
     if (body.buyerId !== conversation.buyerId) throw invalid('buyerId is not the buyer of this conversation.');
+    // A conversation is about one listing; the deal struck in it is for that listing only.
+    if (body.productId !== conversation.productId) throw invalid('productId is not the listing of this conversation.');
+    // Amounts are kept to the coin, so anything smaller would be stored as nothing.
+    if (body.agreedUnitPrice < SMALLEST_UNIT || Number(decimalText(body.agreedUnitPrice)) <= 0) {
+      throw invalid('agreedUnitPrice must be at least 0.01.');
+    }
 
     const product = ctx.db.products.get(body.productId);
     if (!product || product.sellerId !== seller.id || product.deletedAt !== null) throw notFound('Product');

@@ -7,6 +7,7 @@ import { ok, requireUser, type App } from '../../core/http';
 import type { Review } from '../../model';
 import { saleOfParticipant } from './access';
 import { presentOwnReview, reviewDeadlineOf, reviewOf } from './presenter';
+import { settleDeal } from './sweeps';
 
 const Params = Type.Object({ id: Type.String({ minLength: 1, maxLength: 200 }) });
 
@@ -24,6 +25,7 @@ export function registerReviewRoutes(app: App, ctx: ServerContext): void {
   app.post('/api/v1/sales/:id/reviews', { schema: { params: Params, body: NewReview } }, async (request, reply) => {
     const user = requireUser(ctx, request);
     const sale = saleOfParticipant(ctx, request.params.id, user.id);
+    settleDeal(ctx, sale);
     const deadline = reviewDeadlineOf(ctx, sale);
     const subjectId = user.id === sale.sellerId ? sale.buyerId : sale.sellerId;
     if (deadline === null || subjectId === null) throw conflict('REVIEW_NOT_ELIGIBLE', 'Only a confirmed deal made in the app can be reviewed.');
