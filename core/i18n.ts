@@ -232,3 +232,23 @@ export function formatClock(value: Date | string | number | null | undefined): s
   const date = toDate(value);
   return date ? clock(date) : '';
 }
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Calendar days from the value's local day to today's: local midnights apart, rounded, so days
+ * of 23 or 25 hours at clock changes still count as one. Null for a value that is no moment.
+ */
+export function localDayDifference(value: Date | string | number | null | undefined, now: Date = new Date()): number | null {
+  const date = toDate(value);
+  if (!date) return null;
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const day = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+  return Math.round((today - day) / DAY_MS);
+}
+
+/** Year, month and day in the phone's time zone, to tell whether two moments share a day. */
+export function localDayKey(value: Date | string | number | null | undefined): string {
+  const date = toDate(value);
+  return date ? `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}` : '';
+}

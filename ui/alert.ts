@@ -4,3 +4,21 @@ import { Alert } from 'react-native';
 export function showAlert(title: string, message: string): void {
   Alert.alert(title, message);
 }
+
+export interface ConfirmRequest {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  /** Draws the confirming button in the destructive style. */
+  destructive?: boolean;
+  onConfirm: () => void;
+}
+
+/** A two-button question: cancel first, then the button that goes ahead. */
+export function showConfirm({ title, message, cancelLabel, confirmLabel, destructive = false, onConfirm }: ConfirmRequest): void {
+  Alert.alert(title, message, [
+    { text: cancelLabel, style: 'cancel' },
+    { text: confirmLabel, style: destructive ? 'destructive' : 'default', onPress: onConfirm },
+  ]);
+}

@@ -1,4 +1,14 @@
-// react-native-web's Alert does nothing, so the browser's own dialog stands in.
+import type { ConfirmRequest } from './alert';
+
+export type { ConfirmRequest } from './alert';
+
+// react-native-web's Alert does nothing, so the browser's own dialogs stand in.
 export function showAlert(title: string, message: string): void {
   if (typeof window !== 'undefined' && typeof window.alert === 'function') window.alert(`${title}\n\n${message}`);
+}
+
+/** The browser's own OK / Cancel question; its buttons carry the browser's labels. */
+export function showConfirm({ title, message, onConfirm }: ConfirmRequest): void {
+  if (typeof window === 'undefined' || typeof window.confirm !== 'function') return;
+  if (window.confirm(`${title}\n\n${message}`)) onConfirm();
 }

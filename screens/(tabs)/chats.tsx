@@ -1,0 +1,5 @@
+import { ChatsScreen } from '../../ui/chats/ChatsScreen';
+
+export default function ChatsRoute() {
+  return <ChatsScreen />;
+}

@@ -1,0 +1,94 @@
+// What a row of the chat list shows, kept apart from the screen.
+import { formatClock, localDayDifference, pick, type ScreenTexts } from '../../core/i18n';
+import type { Language } from '../../core/types';
+import type { Conversation } from '../../data/chat';
+
+type RuleTextKey = 'yesterday' | 'recalled' | 'newChat' | 'image' | 'video' | 'sale' | 'product' | 'system';
+
+const texts: ScreenTexts<RuleTextKey> = {
+  tk: {
+    yesterday: 'Düýn',
+    recalled: 'Habar yzyna alyndy',
+    newChat: 'Täze çat',
+    image: 'Surat',
+    video: 'Wideo',
+    sale: 'Söwda',
+    product: 'Haryt',
+    system: 'Ulgam habary',
+  },
+  ru: {
+    yesterday: 'Вчера',
+    recalled: 'Сообщение отозвано',
+    newChat: 'Новый чат',
+    image: 'Фото',
+    video: 'Видео',
+    sale: 'Сделка',
+    product: 'Товар',
+    system: 'Системное сообщение',
+  },
+};
+
+const KIND_TOKENS: Readonly<Record<string, RuleTextKey>> = {
+  '[image]': 'image',
+  '[video]': 'video',
+  '[sale]': 'sale',
+  '[product]': 'product',
+  '[system]': 'system',
+};
+
+const BADGE_LIMIT = 99;
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * The clock for today, "Düýn" / "Вчера" for yesterday, else the day and month, with the year
+ * when it is not this year; in the phone's time zone. Something that is no moment gives "".
+ */
+export function formatConversationTime(time: string | Date, language: Language): string {
+  const now = new Date();
+  const days = localDayDifference(time, now);
+  if (days === null) return '';
+  const date = new Date(time instanceof Date ? time.getTime() : time);
+  if (days === 0) return formatClock(date);
+  if (days === 1) return pick(language, texts).yesterday;
+  const dayMonth = `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}`;
+  const year = date.getFullYear();
+  return year === now.getFullYear() ? dayMonth : `${dayMonth}.${String(year).padStart(4, '0')}`;
+}
+
+/** Words for the kind tokens and for a chat without messages; any other text as it is. */
+export function localizePreview(preview: string | null | undefined, language: Language): string {
+  const own = pick(language, texts);
+  if (!preview) return own.newChat;
+  // Own members only, so that a text such as "constructor" is shown as it is.
+  const kind = Object.prototype.hasOwnProperty.call(KIND_TOKENS, preview) ? KIND_TOKENS[preview] : undefined;
+  return kind ? own[kind] : preview;
+}
+
+/** The row's second line: the recall notice, or the localised preview. */
+export function conversationPreview(
+  conversation: Pick<Conversation, 'lastMessagePreview' | 'lastMessageRecalled'>,
+  language: Language,
+): string {
+  return conversation.lastMessageRecalled
+    ? pick(language, texts).recalled
+    : localizePreview(conversation.lastMessagePreview, language);
+}
+
+/** The badge's text, or null when there is nothing unread. */
+export function unreadBadge(count: number): string | null {
+  if (!(count > 0)) return null;
+  return count > BADGE_LIMIT ? `${BADGE_LIMIT}+` : String(count);
+}
+
+export interface ConversationRoute {
+  pathname: '/chat/[id]';
+  params: { id: string; name: string; otherUserId: string };
+}
+
+export function conversationRoute(conversation: Pick<Conversation, 'id' | 'otherUser'>): ConversationRoute {
+  return {
+    pathname: '/chat/[id]',
+    params: { id: conversation.id, name: conversation.otherUser.nickname, otherUserId: conversation.otherUser.id },
+  };
+}
