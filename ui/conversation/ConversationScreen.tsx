@@ -1,0 +1,171 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSession } from '../../core/session';
+import type { ChatMessage } from '../../data/chat';
+import { PrimaryButton } from '../PrimaryButton';
+import { colors, radius, spacing } from '../theme';
+import { Composer } from './Composer';
+import { ConversationHeader } from './ConversationHeader';
+import { MessageList } from './MessageList';
+import type { OtherParticipant } from './MessageRow';
+import { sendComposerText } from './sendText';
+import { conversationTexts } from './texts';
+import { useParticipant } from './useParticipant';
+import { useTimeline, type Timeline } from './useTimeline';
+
+export interface ConversationScreenProps {
+  id: string | undefined;
+  name: string;
+  otherUserId: string;
+}
+
+/** What the media half of the screen draws and does, given the timeline. */
+export interface MediaSlot {
+  renderMedia: (message: ChatMessage, mine: boolean, highlighted: boolean) => ReactNode;
+  onAttach: () => void;
+  overlays: ReactNode;
+}
+
+function useMediaSlot(_timeline: Timeline, _conversationId: string | undefined, _userId: string | null): MediaSlot {
+  return { renderMedia: () => null, onAttach: () => undefined, overlays: null };
+}
+
+export function ConversationScreen(props: ConversationScreenProps) {
+  const { user } = useSession();
+  // Another conversation or another user starts from nothing.
+  return <ConversationBody key={`${props.id ?? ''}:${user?.id ?? ''}`} {...props} />;
+}
+
+function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
+  const { user, language } = useSession();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const userId = user?.id ?? null;
+  const texts = language === 'ru' ? conversationTexts.ru : conversationTexts.tk;
+  const timeline = useTimeline(id, userId, language);
+  const participant = useParticipant(id, otherUserId, userId, language);
+  const media = useMediaSlot(timeline, id, userId);
+  const [input, setInput] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+
+  const other: OtherParticipant = useMemo(
+    () => ({ id: participant.id, name: participant.profile?.nickname || name, avatarUrl: participant.profile?.avatarUrl ?? null }),
+    [participant, name],
+  );
+
+  const openProfile = useCallback(() => {
+    if (participant.id) router.push({ pathname: '/user/[id]', params: { id: participant.id } });
+  }, [participant.id, router]);
+  const openProduct = useCallback((productId: string) => router.push({ pathname: '/product/[id]', params: { id: productId } }), [router]);
+  // The message actions come with their own menu; until then a long press does nothing.
+  const onLongPress = useCallback(() => undefined, []);
+
+  const send = useCallback(async () => {
+    const text = input.trim();
+    if (!text || !id || sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    setInput('');
+    try {
+      await sendComposerText(text, {
+        conversationId: id,
+        userId,
+        language,
+        append: timeline.appendMessage,
+        remove: timeline.removeMessage,
+        setNotice: timeline.setNotice,
+        restore: setInput,
+      });
+    } finally {
+      sendingNow.current = false;
+      setSending(false);
+    }
+  }, [input, id, userId, language, timeline.appendMessage, timeline.removeMessage, timeline.setNotice]);
+
+  const focusScroll = useCallback(() => {
+    if (timeline.isAtLatest()) timeline.scrollToLatest(false);
+  }, [timeline]);
+
+  if (!user) {
+    return (
+      <View style={[styles.signedOut, { paddingTop: insets.top }]}>
+        <Text style={styles.signedOutText}>{texts.signInTitle}</Text>
+        <PrimaryButton testID="conversation-sign-in" title={texts.signIn} onPress={() => router.push('/auth/login')} />
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+      <ConversationHeader
+        name={other.name}
+        avatarUrl={other.avatarUrl}
+        participantKnown={participant.id !== ''}
+        backLabel={texts.back}
+        menuLabel={texts.menu}
+        topInset={insets.top}
+        onBack={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/chats'))}
+        onOpenProfile={openProfile}
+      />
+      <View style={styles.body}>
+        <MessageList
+          timeline={timeline}
+          userId={userId}
+          language={language}
+          other={other}
+          onOpenProfile={openProfile}
+          onOpenProduct={openProduct}
+          onLongPress={onLongPress}
+          renderMedia={media.renderMedia}
+        />
+        {timeline.newMessagesShown ? (
+          <Pressable testID="new-messages" accessibilityRole="button" onPress={timeline.dismissNewMessages} style={styles.newMessages}>
+            <Text style={styles.newMessagesText}>{texts.newMessages}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {timeline.notice ? (
+        <Text testID="conversation-notice" style={styles.notice}>
+          {timeline.notice}
+        </Text>
+      ) : null}
+      <View style={{ paddingBottom: insets.bottom }}>
+        <Composer
+          value={input}
+          sending={sending}
+          placeholder={texts.placeholder}
+          sendLabel={texts.send}
+          attachLabel={texts.attach}
+          onChange={setInput}
+          onSend={() => void send()}
+          onAttach={media.onAttach}
+          onFocusScroll={focusScroll}
+        />
+      </View>
+      {media.overlays}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  newMessages: {
+    position: 'absolute',
+    right: spacing.md,
+    bottom: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.pill,
+    backgroundColor: colors.primaryDark,
+    boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)',
+  },
+  newMessagesText: { color: colors.white, fontSize: 13, fontWeight: '700' },
+  notice: { color: colors.danger, fontSize: 13, paddingHorizontal: spacing.md, paddingVertical: spacing.xs, backgroundColor: colors.surface },
+  signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg, padding: spacing.xl, backgroundColor: colors.background },
+  signedOutText: { color: colors.text, fontSize: 16, textAlign: 'center' },
+});

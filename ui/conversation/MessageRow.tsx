@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Language } from '../../core/types';
+import type { ChatMessage } from '../../data/chat';
+import { Avatar } from '../Avatar';
+import { spacing } from '../theme';
+import { ProductCardBubble } from './cards/ProductCardBubble';
+import { SaleCardBubble } from './cards/SaleCardBubble';
+import { DateSeparator } from './DateSeparator';
+import { messageKind } from './messageKind';
+import { RecalledBubble, TextBubble } from './TextBubble';
+import { conversationTexts } from './texts';
+
+export interface OtherParticipant {
+  id: string;
+  name: string;
+  avatarUrl: string | null;
+}
+
+export interface MessageRowProps {
+  message: ChatMessage;
+  mine: boolean;
+  separator: string | null;
+  highlighted: boolean;
+  language: Language;
+  other: OtherParticipant;
+  onOpenProfile: () => void;
+  onOpenProduct: (productId: string) => void;
+  onLongPress: (message: ChatMessage) => void;
+  renderMedia: (message: ChatMessage, mine: boolean, highlighted: boolean) => ReactNode;
+}
+
+const AVATAR_SIZE = 28;
+
+export function MessageRow(props: MessageRowProps) {
+  const { message, mine, separator, highlighted, language, other } = props;
+  const texts = language === 'ru' ? conversationTexts.ru : conversationTexts.tk;
+  const kind = messageKind(message);
+  const longPress = () => props.onLongPress(message);
+
+  let bubble: ReactNode;
+  if (kind === 'recalled') {
+    bubble = <RecalledBubble message={message} mine={mine} highlighted={highlighted} recalledText={texts.recalled} />;
+  } else if (kind === 'media') {
+    bubble = props.renderMedia(message, mine, highlighted);
+  } else if (kind === 'product' && message.product) {
+    bubble = (
+      <ProductCardBubble message={message} product={message.product} mine={mine} highlighted={highlighted} onOpen={props.onOpenProduct} onLongPress={longPress} />
+    );
+  } else if (kind === 'sale') {
+    bubble = <SaleCardBubble message={message} mine={mine} highlighted={highlighted} dealLabel={language === 'ru' ? 'Сделка' : 'Söwda'} />;
+  } else {
+    bubble = <TextBubble message={message} mine={mine} highlighted={highlighted} onLongPress={longPress} />;
+  }
+
+  const withAvatar = kind === 'text' && !mine;
+  return (
+    <View>
+      {separator ? <DateSeparator text={separator} /> : null}
+      <View style={[styles.row, mine ? styles.mine : styles.theirs]}>
+        {withAvatar ? (
+          <Pressable
+            testID={`message-avatar-${message.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={other.name}
+            disabled={!other.id}
+            onPress={props.onOpenProfile}
+            style={styles.avatar}
+          >
+            <Avatar url={other.avatarUrl} name={other.name} size={AVATAR_SIZE} />
+          </Pressable>
+        ) : null}
+        {bubble}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: spacing.md, paddingVertical: 3 },
+  mine: { justifyContent: 'flex-end' },
+  theirs: { justifyContent: 'flex-start' },
+  avatar: { marginRight: spacing.sm },
+});

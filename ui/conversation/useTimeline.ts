@@ -1,0 +1,256 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { pick, type ScreenTexts } from '../../core/i18n';
+import { hintConcernsChats, subscribeSyncHints } from '../../core/syncHints';
+import type { Language } from '../../core/types';
+import {
+  cacheMessage,
+  fetchMessages,
+  fetchOlderMessages,
+  flushPendingTextMessages,
+  markConversationRead,
+  pendingMessages,
+  readCachedMessages,
+  type ChatMessage,
+} from '../../data/chat';
+import {
+  hasOlderAfterOlderPage,
+  hasOlderAfterRefresh,
+  hasOlderInCache,
+  mergeOlder,
+  mergeRefresh,
+  olderAnchor,
+  showsNewMessagesButton,
+  withAppended,
+  withReplaced,
+} from './timelineRules';
+
+const texts: ScreenTexts<'loadFailed'> = {
+  tk: { loadFailed: 'Habarlar ýükläp bolmady.' },
+  ru: { loadFailed: 'Не удалось загрузить сообщения.' },
+};
+
+export const REFRESH_PERIOD_MS = 12_000;
+
+/** The list's own scrolling, handed over by the list once it is drawn. */
+export type ScrollToLatest = (animated: boolean) => void;
+
+export interface Timeline {
+  messages: ChatMessage[];
+  loading: boolean;
+  loadingOlder: boolean;
+  hasOlder: boolean;
+  newMessagesShown: boolean;
+  notice: string;
+  highlightedId: string | null;
+  setNotice: (text: string) => void;
+  setHighlightedId: (id: string | null) => void;
+  appendMessage: (message: ChatMessage) => void;
+  /** Puts `next` where the message of `id` stands. */
+  replaceMessage: (id: string, next: ChatMessage) => void;
+  removeMessage: (id: string) => void;
+  /** The newest end got a local message: it is the newest known one and the list follows it. */
+  showAtNewestEnd: (message: ChatMessage) => void;
+  /** The message of this id is the newest the screen has taken in. */
+  noteNewest: (id: string) => void;
+  refreshMessages: () => Promise<void>;
+  loadOlderMessages: () => Promise<void>;
+  /** The list reports whether it is within reach of its newest end. */
+  setAtLatest: (atLatest: boolean) => void;
+  isAtLatest: () => boolean;
+  dismissNewMessages: () => void;
+  scrollToLatest: (animated?: boolean) => void;
+  registerScroller: (scroller: ScrollToLatest | null) => void;
+}
+
+/**
+ * The conversation's messages: the cache and the queue at once, then the server's newest page
+ * on opening, on chat hints and every 12 seconds; older pages on demand. One refresh and one
+ * older fetch at a time; each merges into the list as it stands when it finishes.
+ */
+export function useTimeline(conversationId: string | undefined, userId: string | null, language: Language): Timeline {
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [loadingOlder, setLoadingOlder] = useState(false);
+  const [hasOlder, setHasOlder] = useState(false);
+  const [newMessagesShown, setNewMessagesShown] = useState(false);
+  const [notice, setNotice] = useState('');
+  const [highlightedId, setHighlightedId] = useState<string | null>(null);
+
+  const messagesRef = useRef<ChatMessage[]>([]);
+  const hasOlderRef = useRef(false);
+  const newestKnown = useRef<string | null>(null);
+  const atLatest = useRef(true);
+  const refreshing = useRef(false);
+  const fetchingOlder = useRef(false);
+  const scroller = useRef<ScrollToLatest | null>(null);
+  // Which opening the answers belong to: a new conversation, a new user or leaving drops the rest.
+  const opening = useRef(0);
+  const languageRef = useRef(language);
+
+  useEffect(() => {
+    messagesRef.current = messages;
+  }, [messages]);
+  useEffect(() => {
+    hasOlderRef.current = hasOlder;
+  }, [hasOlder]);
+  useEffect(() => {
+    languageRef.current = language;
+  }, [language]);
+
+  const scrollToLatest = useCallback((animated = true) => {
+    // On the next frame, once the new message is drawn.
+    requestAnimationFrame(() => scroller.current?.(animated));
+  }, []);
+
+  const showAtNewestEnd = useCallback(
+    (message: ChatMessage) => {
+      newestKnown.current = message.id;
+      atLatest.current = true;
+      setNewMessagesShown(false);
+      setMessages((current) => withAppended(current, message));
+      scrollToLatest(true);
+    },
+    [scrollToLatest],
+  );
+
+  const appendMessage = useCallback(
+    (message: ChatMessage) => {
+      showAtNewestEnd(message);
+      if (userId && message.deliveryState !== 'pending') cacheMessage(userId, message).catch(() => undefined);
+    },
+    [showAtNewestEnd, userId],
+  );
+
+  const replaceMessage = useCallback((id: string, next: ChatMessage) => {
+    setMessages((current) => withReplaced(current, id, next));
+  }, []);
+
+  const removeMessage = useCallback((id: string) => {
+    setMessages((current) => current.filter((message) => message.id !== id));
+  }, []);
+
+  const refreshMessages = useCallback(async () => {
+    if (!conversationId || refreshing.current) return;
+    refreshing.current = true;
+    const mine = opening.current;
+    const current = () => opening.current === mine;
+    try {
+      if (userId) await flushPendingTextMessages(userId, conversationId);
+      const page = await fetchMessages(conversationId, '0', userId ?? undefined);
+      const queued = userId ? await pendingMessages(userId, conversationId, userId) : [];
+      if (!current()) return;
+      const pageNewest = page.length > 0 ? page[page.length - 1].id : null;
+      if (showsNewMessagesButton(pageNewest, newestKnown.current, atLatest.current)) setNewMessagesShown(true);
+      if (pageNewest !== null) newestKnown.current = pageNewest;
+      setMessages((list) => mergeRefresh(list, page, queued, userId));
+      if (page.length > 0) {
+        setHasOlder((had) => hasOlderAfterRefresh(had, page));
+        await markConversationRead(conversationId, page[page.length - 1].seq);
+      }
+    } catch {
+      if (current() && newestKnown.current === null) setNotice(pick(languageRef.current, texts).loadFailed);
+    } finally {
+      refreshing.current = false;
+    }
+  }, [conversationId, userId]);
+
+  const loadOlderMessages = useCallback(async () => {
+    if (!conversationId || !userId || !hasOlderRef.current || fetchingOlder.current) return;
+    const anchor = olderAnchor(messagesRef.current);
+    if (!anchor) return;
+    fetchingOlder.current = true;
+    setLoadingOlder(true);
+    const mine = opening.current;
+    try {
+      const page = await fetchOlderMessages(conversationId, anchor.seq, userId);
+      if (opening.current !== mine) return;
+      setMessages((list) => mergeOlder(page, list));
+      setHasOlder(hasOlderAfterOlderPage(page));
+    } catch {
+      // Reaching the oldest end again tries again.
+    } finally {
+      fetchingOlder.current = false;
+      setLoadingOlder(false);
+    }
+  }, [conversationId, userId]);
+
+  // Opening. The screen is drawn afresh for another conversation or user (it is keyed by both),
+  // so their messages never mix; leaving drops what an opening still under way brings.
+  useEffect(() => {
+    const mine = ++opening.current;
+    if (!conversationId || !userId) return undefined;
+    void (async () => {
+      const [cached, queued] = await Promise.all([
+        readCachedMessages(userId, conversationId).catch(() => [] as ChatMessage[]),
+        pendingMessages(userId, conversationId, userId).catch(() => [] as ChatMessage[]),
+      ]);
+      if (opening.current !== mine) return;
+      if (cached.length > 0 || queued.length > 0) {
+        newestKnown.current = cached.length > 0 ? cached[cached.length - 1].id : null;
+        setMessages([...cached, ...queued]);
+        setHasOlder(hasOlderInCache(cached));
+      }
+      await refreshMessages();
+      if (opening.current === mine) setLoading(false);
+    })();
+    return () => {
+      opening.current += 1;
+    };
+  }, [conversationId, userId, refreshMessages]);
+
+  useEffect(() => {
+    const timer = setInterval(() => void refreshMessages(), REFRESH_PERIOD_MS);
+    const unsubscribe = subscribeSyncHints((hint) => {
+      if (hintConcernsChats(hint)) void refreshMessages();
+    });
+    return () => {
+      clearInterval(timer);
+      unsubscribe();
+    };
+  }, [refreshMessages]);
+
+  const setAtLatest = useCallback((value: boolean) => {
+    atLatest.current = value;
+    if (value) setNewMessagesShown(false);
+  }, []);
+
+  const dismissNewMessages = useCallback(() => {
+    atLatest.current = true;
+    setNewMessagesShown(false);
+    scrollToLatest(true);
+  }, [scrollToLatest]);
+
+  const registerScroller = useCallback((next: ScrollToLatest | null) => {
+    scroller.current = next;
+  }, []);
+
+  const isAtLatest = useCallback(() => atLatest.current, []);
+  const noteNewest = useCallback((id: string) => {
+    newestKnown.current = id;
+  }, []);
+
+  return {
+    messages,
+    loading,
+    loadingOlder,
+    hasOlder,
+    newMessagesShown,
+    notice,
+    highlightedId,
+    setNotice,
+    setHighlightedId,
+    appendMessage,
+    replaceMessage,
+    removeMessage,
+    showAtNewestEnd,
+    noteNewest,
+    refreshMessages,
+    loadOlderMessages,
+    setAtLatest,
+    isAtLatest,
+    dismissNewMessages,
+    scrollToLatest,
+    registerScroller,
+  };
+}
