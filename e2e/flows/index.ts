@@ -1,5 +1,6 @@
 import type { Flow } from '../support/runner';
 import { accountTabFlow, emailRegistrationFlow, passwordResetFlow, phoneRegistrationFlow, signInRefusalsFlow } from './accounts';
+import { chatFlow, offlineChatFlow } from './chat';
 import { feedFlow } from './feed';
 import { offlineFlow } from './offline';
 import { productFlow } from './product';
@@ -20,4 +21,6 @@ export const ALL_FLOWS: Flow[] = [
   accountTabFlow,
   signedInReloadsFlow,
   strayFilesFlow,
+  chatFlow,
+  offlineChatFlow,
 ];

@@ -1,0 +1,131 @@
+import type { Page } from 'playwright-core';
+
+import { byTestId, eventually, expectEqual, expectTrue } from '../support/assert';
+import type { Flow } from '../support/runner';
+import { signIn } from '../support/session';
+
+const PRODUCT = 'prd_demo_galaxy_s23';
+
+async function signedIn(page: Page, webUrl: string, email: string): Promise<void> {
+  await signIn(page, webUrl, email);
+  await page.waitForURL('**/account');
+}
+
+async function say(page: Page, text: string): Promise<void> {
+  await byTestId(page, 'composer-input').fill(text);
+  await byTestId(page, 'composer-send').click();
+}
+
+function conversationIdOf(page: Page): string {
+  const match = /\/chat\/([^/?]+)/.exec(page.url());
+  if (!match) throw new Error(`not on a conversation: ${page.url()}`);
+  return decodeURIComponent(match[1]);
+}
+
+async function setFaults(apiUrl: string, faults: Record<string, number>): Promise<void> {
+  const response = await fetch(`${apiUrl}/dev/faults`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(faults) });
+  if (!response.ok) throw new Error(`faults not set (${response.status})`);
+}
+
+/** The texts of the conversation as the server keeps them, oldest first. */
+async function serverTexts(apiUrl: string, token: string, conversationId: string): Promise<string[]> {
+  const response = await fetch(`${apiUrl}/api/v1/conversations/${conversationId}/messages?latest=true&limit=100`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { data } = (await response.json()) as { data: { type: string; text: string | null }[] };
+  return data.filter((message) => message.type === 'text').map((message) => message.text ?? '');
+}
+
+export const chatFlow: Flow = {
+  name: 'chat: a buyer writes about a product, the seller sees it with the badge and gets the next message live',
+  async run({ newPage, webUrl, step }) {
+    const buyer = await newPage();
+    const seller = await newPage();
+    const hello = `Salam! Entek barmy? ${Date.now()}`;
+    let conversationId = '';
+
+    await step('the buyer’s "Satyn almak isleýärin" opens the conversation with the product card', async () => {
+      await signedIn(buyer, webUrl, 'merdan@zarpen.demo');
+      await buyer.goto(`${webUrl}/product/${PRODUCT}`);
+      await byTestId(buyer, 'buy-button').click();
+      await buyer.waitForURL('**/chat/**');
+      conversationId = conversationIdOf(buyer);
+      await eventually(async () => expectTrue((await buyer.locator('[data-testid^="product-card-"]').filter({ visible: true }).count()) > 0, 'a product card'));
+      await say(buyer, hello);
+      await byTestId(buyer, 'composer-input').waitFor();
+      await eventually(async () => expectTrue((await buyer.getByText(hello, { exact: true }).filter({ visible: true }).count()) === 1, 'the text once'));
+    });
+
+    await step('the seller’s chats tab shows it with the unread badge and the tab’s red dot', async () => {
+      await signedIn(seller, webUrl, 'shop@zarpen.demo');
+      await seller.goto(`${webUrl}/chats`);
+      await byTestId(seller, `chat-row-${conversationId}`).waitFor();
+      await byTestId(seller, `chat-badge-${conversationId}`).waitFor();
+      // A tab opened by its address has the tab group beneath it once more, with its own bar.
+      await byTestId(seller, 'unread-dot').first().waitFor();
+      expectEqual((await byTestId(seller, `chat-preview-${conversationId}`).innerText()).trim(), hello, 'the preview');
+    });
+
+    await step('the seller opens it, and the buyer’s next message arrives without a reload', async () => {
+      await byTestId(seller, `chat-row-${conversationId}`).click();
+      await seller.waitForURL(`**/chat/${conversationId}**`);
+      await seller.getByText(hello, { exact: true }).filter({ visible: true }).waitFor();
+      const next = `Näçe manat? ${Date.now()}`;
+      await say(buyer, next);
+      // Well before the 12-second refresh: the sync hint brings it.
+      await seller.getByText(next, { exact: true }).filter({ visible: true }).waitFor({ timeout: 6_000 });
+    });
+  },
+};
+
+export const offlineChatFlow: Flow = {
+  name: 'chat offline: texts typed without a link wait with "○ ", then reach the other side once each, in order',
+  async run({ newPage, webUrl, api, step }) {
+    const buyer = await newPage();
+    const stamp = Date.now();
+    const token = api.current.ctx.tokens.issue('usr_demo_ayna').accessToken;
+    let conversationId = '';
+
+    await step('open the conversation', async () => {
+      await signedIn(buyer, webUrl, 'ayna@zarpen.demo');
+      await buyer.goto(`${webUrl}/product/${PRODUCT}`);
+      await byTestId(buyer, 'contact-button').click();
+      await buyer.waitForURL('**/chat/**');
+      conversationId = conversationIdOf(buyer);
+      await byTestId(buyer, 'composer-input').waitFor();
+    });
+
+    const typed = ['bir', 'iki', 'üç'].map((word) => `${word} ${stamp}`);
+    const after = `dört ${stamp}`;
+
+    await step('three texts sent while every connection drops wait with "○ " and the notice', async () => {
+      await setFaults(api.url, { dropRate: 1 });
+      try {
+        for (const text of typed) {
+          await say(buyer, text);
+          await buyer.getByText(text, { exact: true }).filter({ visible: true }).waitFor();
+        }
+        await eventually(async () =>
+          expectEqual((await byTestId(buyer, 'conversation-notice').innerText()).trim(), 'Internet ýok. Habar saklandy we awtomatiki iberiler.', 'notice'),
+        );
+        const pending = await buyer.locator('[data-testid^="message-time-pending:"]').filter({ visible: true }).allInnerTexts();
+        expectEqual(pending.length, 3, 'pending texts');
+        expectTrue(pending.every((label) => label.startsWith('○ ')), `pending time labels ${JSON.stringify(pending)}`);
+      } finally {
+        await setFaults(api.url, { dropRate: 0 });
+      }
+    });
+
+    await step('after the link returns a fourth text goes after them, each delivered once, the local copies gone', async () => {
+      await say(buyer, after);
+      await eventually(async () => {
+        const texts = (await serverTexts(api.url, token, conversationId)).filter((text) => text.endsWith(String(stamp)));
+        expectEqual(texts, [...typed, after], 'the texts on the server');
+      });
+      await eventually(async () => expectEqual(await buyer.locator('[data-testid^="message-pending:"]').count(), 0, 'local copies'));
+      for (const text of [...typed, after]) {
+        await eventually(async () => expectEqual(await buyer.getByText(text, { exact: true }).filter({ visible: true }).count(), 1, `"${text}" shown`));
+      }
+    });
+  },
+};
