@@ -6,3 +6,18 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// expo-video and expo-media-library cannot even be imported under Jest; suites that look at
+// them closer mock them themselves.
+jest.mock('expo-video', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    useVideoPlayer: () => ({ play: () => undefined, pause: () => undefined }),
+    VideoView: (props: object) => createElement(View, props),
+  };
+});
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: async () => ({ granted: false, status: 'denied', canAskAgain: true }),
+  Asset: { create: async () => undefined },
+}));

@@ -1,10 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '../../core/session';
-import type { ChatMessage } from '../../data/chat';
 import { PrimaryButton } from '../PrimaryButton';
 import { colors, radius, spacing } from '../theme';
 import { Composer } from './Composer';
@@ -14,23 +13,13 @@ import type { OtherParticipant } from './MessageRow';
 import { sendComposerText } from './sendText';
 import { conversationTexts } from './texts';
 import { useParticipant } from './useParticipant';
-import { useTimeline, type Timeline } from './useTimeline';
+import { useMediaSlot } from './media/useMediaSlot';
+import { useTimeline } from './useTimeline';
 
 export interface ConversationScreenProps {
   id: string | undefined;
   name: string;
   otherUserId: string;
-}
-
-/** What the media half of the screen draws and does, given the timeline. */
-export interface MediaSlot {
-  renderMedia: (message: ChatMessage, mine: boolean, highlighted: boolean) => ReactNode;
-  onAttach: () => void;
-  overlays: ReactNode;
-}
-
-function useMediaSlot(_timeline: Timeline, _conversationId: string | undefined, _userId: string | null): MediaSlot {
-  return { renderMedia: () => null, onAttach: () => undefined, overlays: null };
 }
 
 export function ConversationScreen(props: ConversationScreenProps) {
@@ -47,7 +36,11 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
   const texts = language === 'ru' ? conversationTexts.ru : conversationTexts.tk;
   const timeline = useTimeline(id, userId, language);
   const participant = useParticipant(id, otherUserId, userId, language);
-  const media = useMediaSlot(timeline, id, userId);
+  // The product and deal pickers come with the cards; until then those choices only close the sheet.
+  const noPicker = useCallback(() => undefined, []);
+  // Message actions come with their menu; until then a long press does nothing.
+  const onLongPress = useCallback(() => undefined, []);
+  const media = useMediaSlot(timeline, id, userId, { language, onLongPress, onProduct: noPicker, onDeal: noPicker });
   const [input, setInput] = useState('');
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
@@ -61,8 +54,6 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
     if (participant.id) router.push({ pathname: '/user/[id]', params: { id: participant.id } });
   }, [participant.id, router]);
   const openProduct = useCallback((productId: string) => router.push({ pathname: '/product/[id]', params: { id: productId } }), [router]);
-  // The message actions come with their own menu; until then a long press does nothing.
-  const onLongPress = useCallback(() => undefined, []);
 
   const send = useCallback(async () => {
     const text = input.trim();

@@ -1,0 +1,105 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { VideoView, useVideoPlayer } from 'expo-video';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { pick, type ScreenTexts } from '../../../core/i18n';
+import type { Language } from '../../../core/types';
+import type { PickedMedia } from '../../../data/chat';
+import { colors, radius, spacing } from '../../theme';
+
+const texts: ScreenTexts<'cancel' | 'send'> = {
+  tk: { cancel: 'Ýatyr', send: 'Iber' },
+  ru: { cancel: 'Отмена', send: 'Отпр.' },
+};
+
+export interface MediaConfirmationProps {
+  /** The picked item awaiting confirmation; null hides the view. */
+  item: PickedMedia | null;
+  language: Language;
+  /** Drops the item. */
+  onDismiss: () => void;
+  /** Sends the item; the view has already dropped it. */
+  onSend: (item: PickedMedia) => void;
+}
+
+/** The picked photo or video, shown whole before it is sent. */
+export function MediaConfirmation({ item, language, onDismiss, onSend }: MediaConfirmationProps) {
+  const insets = useSafeAreaInsets();
+  const words = pick(language, texts);
+  const send = () => {
+    if (!item) return;
+    onDismiss();
+    onSend(item);
+  };
+  return (
+    <Modal visible={item !== null} animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onDismiss}>
+      {item ? (
+        <View testID="media-confirmation" style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom + spacing.md }]}>
+          <View style={styles.preview}>
+            {item.type === 'video' ? (
+              // Keyed by the file, so another pick gets a player of its own.
+              <ConfirmVideo key={item.uri} uri={item.uri} />
+            ) : (
+              <Image testID="media-confirm-photo" source={{ uri: item.uri }} contentFit="contain" style={styles.fill} />
+            )}
+          </View>
+          <View style={styles.actions}>
+            <Pressable
+              testID="media-confirm-cancel"
+              accessibilityRole="button"
+              onPress={onDismiss}
+              style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
+            >
+              <Text style={styles.buttonText}>{words.cancel}</Text>
+            </Pressable>
+            <Pressable
+              testID="media-confirm-send"
+              accessibilityRole="button"
+              onPress={send}
+              style={({ pressed }) => [styles.button, styles.send, pressed && styles.pressed]}
+            >
+              <MaterialCommunityIcons name="send" size={18} color={colors.white} />
+              <Text style={styles.buttonText}>{words.send}</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+    </Modal>
+  );
+}
+
+function ConfirmVideo({ uri }: { uri: string }) {
+  const player = useVideoPlayer(uri);
+  return (
+    <VideoView
+      testID="media-confirm-video"
+      player={player}
+      nativeControls
+      fullscreenOptions={{ enable: false }}
+      contentFit="contain"
+      style={styles.fill}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#0B0F0E' },
+  preview: { flex: 1 },
+  fill: { flex: 1 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  button: {
+    flex: 1,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderRadius: radius.pill,
+  },
+  cancel: { backgroundColor: 'rgba(255, 255, 255, 0.14)' },
+  send: { backgroundColor: colors.primary },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+});

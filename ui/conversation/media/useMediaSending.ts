@@ -1,0 +1,86 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { cacheMessage, createClientMessageId, sendMediaMessage, type ChatMessage, type PickedMedia } from '../../../data/chat';
+import { localMediaId, localMediaMessage } from '../mediaRules';
+import type { Timeline } from '../useTimeline';
+import { asFailed, asSent, retryRequest, withRemembered, withoutRemembered, type RememberedItems, type RetryOf } from './sendingRules';
+
+export type { RetryOf } from './sendingRules';
+
+/** The timeline operations media sending needs. */
+export type MediaTimeline = Pick<Timeline, 'showAtNewestEnd' | 'replaceMessage' | 'removeMessage' | 'noteNewest' | 'setNotice'>;
+
+export interface MediaSending {
+  /** Sends a confirmed item; a retry passes the earlier attempt's local id and client message id. */
+  sendPickedMedia: (item: PickedMedia, retry?: RetryOf) => Promise<void>;
+  retryMedia: (message: ChatMessage) => void;
+  /** Whether the item of this local media message is still known, so it can be sent again. */
+  canRetry: (messageId: string) => boolean;
+}
+
+async function cacheQuietly(userId: string, message: ChatMessage): Promise<void> {
+  try {
+    await cacheMessage(userId, message);
+  } catch {
+    // The next refresh caches the server's page, this message with it.
+  }
+}
+
+/**
+ * Media messages with their own progress: each shows at once as a local message and is replaced
+ * where it stands by the server's copy, or marked failed with its item kept for a retry. Sends
+ * are not limited; each touches only its own message.
+ */
+export function useMediaSending(timeline: MediaTimeline, conversationId: string | undefined, userId: string | null): MediaSending {
+  const { showAtNewestEnd, replaceMessage, removeMessage, noteNewest, setNotice } = timeline;
+  const [remembered, setRemembered] = useState<RememberedItems>(() => new Map());
+  // Local ids being sent now, so a second tap on a retry does not send twice.
+  const inFlight = useRef(new Set<string>());
+
+  const sendPickedMedia = useCallback(
+    async (item: PickedMedia, retry?: RetryOf) => {
+      if (!conversationId || !userId) return;
+      const clientMessageId = retry?.clientMessageId ?? createClientMessageId();
+      const localId = retry?.localId ?? localMediaId(clientMessageId);
+      const local = localMediaMessage({
+        id: localId,
+        conversationId,
+        senderId: userId,
+        clientMessageId,
+        item,
+        createdAt: new Date().toISOString(),
+      });
+      inFlight.current.add(localId);
+      setNotice('');
+      setRemembered((items) => withRemembered(items, localId, item));
+      showAtNewestEnd(local);
+      try {
+        const sent = asSent(await sendMediaMessage(conversationId, item, clientMessageId));
+        noteNewest(sent.id);
+        // A refresh may already have brought the server's copy; only the one in the local place stays.
+        removeMessage(sent.id);
+        replaceMessage(localId, sent);
+        setRemembered((items) => withoutRemembered(items, localId));
+        void cacheQuietly(userId, sent);
+      } catch {
+        replaceMessage(localId, asFailed(local));
+      } finally {
+        inFlight.current.delete(localId);
+      }
+    },
+    [conversationId, userId, setNotice, showAtNewestEnd, noteNewest, removeMessage, replaceMessage],
+  );
+
+  const retryMedia = useCallback(
+    (message: ChatMessage) => {
+      const request = retryRequest(message, remembered);
+      if (!request || inFlight.current.has(message.id)) return;
+      void sendPickedMedia(request.item, request.retry);
+    },
+    [remembered, sendPickedMedia],
+  );
+
+  const canRetry = useCallback((messageId: string) => remembered.has(messageId), [remembered]);
+
+  return { sendPickedMedia, retryMedia, canRetry };
+}
