@@ -1,6 +1,9 @@
+import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { byTestId, eventually, expectEqual, expectTrue } from '../support/assert';
+import { ROOT } from '../support/build';
 import type { Flow } from '../support/runner';
 import { signIn } from '../support/session';
 
@@ -37,7 +40,7 @@ async function serverTexts(apiUrl: string, token: string, conversationId: string
 }
 
 export const chatFlow: Flow = {
-  name: 'chat: a buyer writes about a product, the seller sees it with the badge and gets the next message live',
+  name: 'chat: a buyer writes about a product; the seller sees it with the badge, then the next message and a photo live',
   async run({ newPage, webUrl, step }) {
     const buyer = await newPage();
     const seller = await newPage();
@@ -74,6 +77,26 @@ export const chatFlow: Flow = {
       await say(buyer, next);
       // Well before the 12-second refresh: the sync hint brings it.
       await seller.getByText(next, { exact: true }).filter({ visible: true }).waitFor({ timeout: 6_000 });
+    });
+
+    await step('a photo chosen from a file is sent and shows as a photo on both sides', async () => {
+      const before = await seller.locator('[data-testid^="media-bubble-"]').count();
+      await byTestId(buyer, 'attach-button').click();
+      const chooser = buyer.waitForEvent('filechooser');
+      await byTestId(buyer, 'attach-gallery').click();
+      await (await chooser).setFiles(join(ROOT, 'assets', 'icon.png'));
+      await byTestId(buyer, 'media-confirm-send').click();
+      // The local copy gives way to the server's message, whose id has no "pending-media:" prefix.
+      await eventually(async () => {
+        const ids = await buyer.locator('[data-testid^="media-bubble-"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+        expectTrue(ids.length > 0 && ids.every((id) => !id.includes('pending-media:')), `sent photo bubbles ${JSON.stringify(ids)}`);
+      });
+      await eventually(async () => {
+        const photos = seller.locator('[data-testid^="media-bubble-"] img');
+        expectTrue((await seller.locator('[data-testid^="media-bubble-"]').count()) > before, 'a new photo bubble for the seller');
+        const loaded = await photos.evaluateAll((images) => images.some((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0));
+        expectTrue(loaded, 'the photo is drawn');
+      }, 20_000);
     });
   },
 };
