@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '../theme';
+import { RefreshButton } from '../RefreshButton';
+import { colors, spacing } from '../theme';
 
 interface ChatsHeaderProps {
   title: string;
@@ -22,22 +22,7 @@ export function ChatsHeader({ title, error, showRefresh, refreshing, refreshLabe
           {title}
         </Text>
         {showRefresh ? (
-          <Pressable
-            testID="chats-refresh"
-            accessibilityRole="button"
-            accessibilityLabel={refreshLabel}
-            accessibilityState={{ busy: refreshing, disabled: refreshing }}
-            disabled={refreshing}
-            onPress={onRefresh}
-            hitSlop={8}
-            style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-          >
-            {refreshing ? (
-              <ActivityIndicator testID="chats-refreshing" size="small" color={colors.primary} />
-            ) : (
-              <MaterialCommunityIcons name="refresh" size={22} color={colors.primaryDark} />
-            )}
-          </Pressable>
+          <RefreshButton testID="chats-refresh" label={refreshLabel} refreshing={refreshing} onRefresh={onRefresh} />
         ) : null}
       </View>
       {error ? (
@@ -60,16 +45,5 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   title: { flex: 1, color: colors.primaryDark, fontSize: 22, fontWeight: '800' },
-  iconButton: {
-    width: 38,
-    height: 38,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  pressed: { opacity: 0.84 },
   error: { color: colors.danger, fontSize: 14, fontWeight: '600' },
 });

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '../../core/types';
+import { RefreshButton } from '../RefreshButton';
 import { colors, radius, spacing } from '../theme';
 
 export interface BrandRowProps {
@@ -27,22 +27,7 @@ export function BrandRow({ language, onSwitchLanguage, showRefresh, refreshing, 
       <Text style={styles.name}>Zarpen</Text>
       <View style={styles.spacer} />
       {showRefresh ? (
-        <Pressable
-          testID="home-refresh"
-          accessibilityRole="button"
-          accessibilityLabel={refreshLabel}
-          accessibilityState={{ busy: refreshing, disabled: refreshing }}
-          disabled={refreshing}
-          onPress={onRefresh}
-          hitSlop={8}
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-        >
-          {refreshing ? (
-            <ActivityIndicator testID="home-refreshing" size="small" color={colors.primary} />
-          ) : (
-            <MaterialCommunityIcons name="refresh" size={22} color={colors.primaryDark} />
-          )}
-        </Pressable>
+        <RefreshButton testID="home-refresh" label={refreshLabel} refreshing={refreshing} onRefresh={onRefresh} />
       ) : null}
       {language ? (
         <Pressable
@@ -64,16 +49,6 @@ const styles = StyleSheet.create({
   mark: { width: 36, height: 36 },
   name: { color: colors.primaryDark, fontSize: 22, fontWeight: '800' },
   spacer: { flex: 1 },
-  iconButton: {
-    width: 38,
-    height: 38,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
   language: {
     minWidth: 44,
     height: 34,
