@@ -1,6 +1,7 @@
 import type { Flow } from '../support/runner';
 import { accountTabFlow, emailRegistrationFlow, passwordResetFlow, phoneRegistrationFlow, signInRefusalsFlow } from './accounts';
 import { chatFlow, offlineChatFlow } from './chat';
+import { chatHistoryFlow } from './chatHistory';
 import { feedFlow } from './feed';
 import { offlineFlow } from './offline';
 import { productFlow } from './product';
@@ -23,4 +24,5 @@ export const ALL_FLOWS: Flow[] = [
   strayFilesFlow,
   chatFlow,
   offlineChatFlow,
+  chatHistoryFlow,
 ];

@@ -83,6 +83,9 @@ export function useTimeline(conversationId: string | undefined, userId: string |
   const atLatest = useRef(true);
   const refreshing = useRef(false);
   const fetchingOlder = useRef(false);
+  // The anchor of the older page just taken in: until the list is drawn with it, the list in
+  // hand still ends there, and a scroll meanwhile must not ask for the same page again.
+  const olderTakenBefore = useRef<string | null>(null);
   const scroller = useRef<ScrollToLatest | null>(null);
   // Which opening the answers belong to: a new conversation, a new user or leaving drops the rest.
   const opening = useRef(0);
@@ -158,13 +161,14 @@ export function useTimeline(conversationId: string | undefined, userId: string |
   const loadOlderMessages = useCallback(async () => {
     if (!conversationId || !userId || !hasOlderRef.current || fetchingOlder.current) return;
     const anchor = olderAnchor(messagesRef.current);
-    if (!anchor) return;
+    if (!anchor || anchor.seq === olderTakenBefore.current) return;
     fetchingOlder.current = true;
     setLoadingOlder(true);
     const mine = opening.current;
     try {
       const page = await fetchOlderMessages(conversationId, anchor.seq, userId);
       if (opening.current !== mine) return;
+      olderTakenBefore.current = anchor.seq;
       setMessages((list) => mergeOlder(page, list));
       setHasOlder(hasOlderAfterOlderPage(page));
     } catch {

@@ -6,6 +6,7 @@ import { newId } from '../core/ids';
 import { appendMessage, type MessageDraft } from '../families/chat';
 import type { Conversation, Product } from '../model';
 import { renderPicture } from './images';
+import { LONG_CHAT_SESSIONS } from './longChat';
 import { DEMO_USER_IDS } from './users';
 
 /** Fixed, so the demo deals can be reserved in these conversations. */
@@ -14,6 +15,7 @@ export const DEMO_CONVERSATION_IDS = {
   aynaShop: 'cnv_demo_ayna_shop',
   merdanShop: 'cnv_demo_merdan_shop',
   aynaMerdan: 'cnv_demo_ayna_merdan',
+  long: 'cnv_demo_long',
 } as const;
 
 const CLIP_PATH = join(__dirname, 'assets', 'demo-clip.mp4');
@@ -98,6 +100,23 @@ function draftOf(ctx: ServerContext, line: Line): MessageDraft | null {
   return clip ? { ...base, type: 'video', mediaId: clip } : null;
 }
 
+/** The long chat's lines at their local clock times, a few minutes apart within a session. */
+function longChatLines(ctx: ServerContext, buyerId: string, sellerId: string): Line[] {
+  const now = ctx.clock.now();
+  const today = new Date(now);
+  const lines: Line[] = [];
+  for (const session of LONG_CHAT_SESSIONS) {
+    const [hours, minutes] = session.at.split(':').map(Number);
+    // Built from the calendar date, so a session stays on its day whatever the time zone.
+    let at = new Date(today.getFullYear(), today.getMonth(), today.getDate() - session.daysAgo, hours, minutes).getTime();
+    session.pairs.flat().forEach((text, index) => {
+      lines.push({ from: index % 2 === 0 ? buyerId : sellerId, minutesAgo: (now - at) / MINUTE, text });
+      at += (1 + ((index * 7) % 4)) * MINUTE;
+    });
+  }
+  return lines;
+}
+
 function play(ctx: ServerContext, script: Script): void {
   const first = Math.max(60, ...script.lines.map((line) => line.minutesAgo));
   const conversation: Conversation = {
@@ -133,6 +152,7 @@ export async function seedChats(ctx: ServerContext): Promise<void> {
   const speaker = pick(ctx, 'prd_demo_jbl', shop, taken);
   const iphone = pick(ctx, 'prd_demo_iphone13', shop, taken);
   const watch = pick(ctx, 'prd_demo_watch', merdan, taken);
+  const car = pick(ctx, 'prd_demo_car', merdan, taken);
   const day = 24 * 60;
   const scripts: Script[] = [];
 
@@ -199,6 +219,9 @@ export async function seedChats(ctx: ServerContext): Promise<void> {
 
   // Opened from the product screen and not written in yet: "Täze çat" on Aýna's list only.
   if (watch) scripts.push({ id: DEMO_CONVERSATION_IDS.aynaMerdan, product: watch, buyerId: ayna, lines: [] });
+
+  // Long enough to page in older history; everything in it already read on both sides.
+  if (car) scripts.push({ id: DEMO_CONVERSATION_IDS.long, product: car, buyerId: ayna, lines: longChatLines(ctx, ayna, merdan) });
 
   for (const script of scripts) play(ctx, script);
 }
