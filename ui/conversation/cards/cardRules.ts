@@ -1,0 +1,184 @@
+import type { ScreenTexts } from '../../../core/i18n';
+import type { Language } from '../../../core/types';
+import type { ProductQuery } from '../../../data/catalogue';
+import type { ChatProduct, ChatSale } from '../../../data/chat';
+import type { Sale, SaleSide, SaleStatus } from '../../../data/sales';
+
+type CardTextKey =
+  | 'quantityInvalid'
+  | 'reserveFailed'
+  | 'reserveForBuyer'
+  | 'intentTitle'
+  | 'intentHintSender'
+  | 'intentHintRecipient'
+  | 'productsMineEmpty'
+  | 'productsOtherEmpty'
+  | 'productsLoadFailed'
+  | 'salesEmpty'
+  | 'salesLoadFailed'
+  | 'statusPending'
+  | 'statusConfirmed'
+  | 'statusRejected'
+  | 'statusCancelled'
+  | 'statusExpired';
+
+/** Texts of the product and deal cards, their pickers and the reservation. */
+export const cardTexts: ScreenTexts<CardTextKey> = {
+  tk: {
+    quantityInvalid: 'Dogry sany giriziň.',
+    reserveFailed: 'Harydy saklap bolmady. Elýeterli sany barlaň.',
+    reserveForBuyer: 'Alyjy üçin sakla',
+    intentTitle: 'Satyn almak niýeti',
+    intentHintSender: 'Siz bu haryda gyzyklanma bildirdiňiz. Satyjy siziň üçin harydy saklap biler.',
+    intentHintRecipient: 'Alyjy bu haryda gyzyklanma bildirdi. Isleseňiz, onuň üçin harydy saklaň.',
+    productsMineEmpty: 'Paýlaşmak üçin işjeň harydyňyz ýok.',
+    productsOtherEmpty: 'Bu ulanyjynyň häzirki wagtda satylýan harydy ýok.',
+    productsLoadFailed: 'Harytlary ýükläp bolmady.',
+    salesEmpty: 'Bu çatda entek söwda ýok.',
+    salesLoadFailed: 'Söwdalary ýükläp bolmady.',
+    statusPending: 'Tassyklama garaşýar',
+    statusConfirmed: 'Tassyklandy',
+    statusRejected: 'Ret edildi',
+    statusCancelled: 'Ýatyryldy',
+    statusExpired: 'Möhleti gutardy',
+  },
+  ru: {
+    quantityInvalid: 'Введите корректное количество.',
+    reserveFailed: 'Не удалось зарезервировать товар. Проверьте остаток.',
+    reserveForBuyer: 'Зарезервировать для покупателя',
+    intentTitle: 'Намерение купить',
+    intentHintSender: 'Вы выразили интерес к этому товару. Продавец может зарезервировать его для вас.',
+    intentHintRecipient: 'Собеседник выразил интерес к этому товару. Вы можете зарезервировать его для покупателя.',
+    productsMineEmpty: 'У вас нет активных товаров для отправки.',
+    productsOtherEmpty: 'У этого пользователя сейчас нет товаров в продаже.',
+    productsLoadFailed: 'Не удалось загрузить товары.',
+    salesEmpty: 'В этом чате пока нет сделок.',
+    salesLoadFailed: 'Не удалось загрузить сделки.',
+    statusPending: 'Ожидает подтверждения',
+    statusConfirmed: 'Подтверждена',
+    statusRejected: 'Отклонена',
+    statusCancelled: 'Отменена',
+    statusExpired: 'Истекла',
+  },
+};
+
+function textsFor(language: Language): Record<CardTextKey, string> {
+  return language === 'ru' ? cardTexts.ru : cardTexts.tk;
+}
+
+export type QuantityCheck = { ok: true; quantity: number } | { ok: false; error: string };
+
+/**
+ * The units to reserve, read from the quantity field. There is no upper bound here: the
+ * server knows the available units and refuses a larger reservation.
+ */
+export function checkReservationQuantity(text: string, language: Language): QuantityCheck {
+  // Number("") is 0, so an empty field is refused as below 1.
+  const quantity = Number(text);
+  if (!Number.isInteger(quantity) || quantity < 1) return { ok: false, error: textsFor(language).quantityInvalid };
+  return { ok: true, quantity };
+}
+
+function timeOf(value: string): number {
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+}
+
+/**
+ * The deal picker's list: in-app deals reserved in this conversation, each once, newest first.
+ * A deal in both lists keeps its purchases copy.
+ */
+export function dealPickerList(sales: readonly Sale[], purchases: readonly Sale[], conversationId: string | undefined): Sale[] {
+  if (!conversationId) return [];
+  const byId = new Map<string, Sale>();
+  // Purchases go in last so their copy replaces the sales copy of the same deal.
+  for (const sale of [...sales, ...purchases]) {
+    if (sale.source === 'in_app' && sale.conversationId === conversationId) byId.set(sale.id, sale);
+  }
+  // Parsed, not compared as text: the server may write offsets other than "Z".
+  return [...byId.values()].sort((a, b) => timeOf(b.createdAt) - timeOf(a.createdAt));
+}
+
+/** The side of the deals screen a deal card opens: the viewer's own side in that deal. */
+export function dealCardSide(sale: Pick<ChatSale, 'sellerId'>, userId: string | null): SaleSide {
+  return userId !== null && userId !== '' && sale.sellerId === userId ? 'selling' : 'buying';
+}
+
+export type DealsLink = { pathname: '/account/deals'; params?: { side: SaleSide } };
+
+/** Where a deal card leads; the small card without its deal opens the deals screen without a side. */
+export function dealCardLink(sale: Pick<ChatSale, 'sellerId'> | null, userId: string | null): DealsLink {
+  if (!sale) return { pathname: '/account/deals' };
+  return { pathname: '/account/deals', params: { side: dealCardSide(sale, userId) } };
+}
+
+const STATUS_KEYS: Record<SaleStatus, CardTextKey> = {
+  pending_buyer_confirmation: 'statusPending',
+  confirmed: 'statusConfirmed',
+  rejected: 'statusRejected',
+  cancelled: 'statusCancelled',
+  expired: 'statusExpired',
+};
+
+/** The label of a deal's status, or null for a status this app does not know. */
+export function saleStatusLabel(status: string, language: Language): string | null {
+  // Own keys only, so "constructor" or "toString" from the server gets no label.
+  if (!Object.prototype.hasOwnProperty.call(STATUS_KEYS, status)) return null;
+  return textsFor(language)[STATUS_KEYS[status as SaleStatus]];
+}
+
+export type IntentRole = 'sender' | 'recipient';
+
+/** Whose view of a purchase intent this is; null when the card carries none (the seller shared it). */
+export function purchaseIntentRole(senderId: string, product: Pick<ChatProduct, 'sellerId'>, userId: string | null): IntentRole | null {
+  if (senderId === product.sellerId) return null;
+  return userId !== null && userId !== '' && userId === senderId ? 'sender' : 'recipient';
+}
+
+export interface IntentBox {
+  title: string;
+  hint: string;
+}
+
+/** The purchase-intent box of a product card, or null when it shows none. */
+export function purchaseIntentBox(
+  senderId: string,
+  product: Pick<ChatProduct, 'sellerId'>,
+  userId: string | null,
+  language: Language,
+): IntentBox | null {
+  const role = purchaseIntentRole(senderId, product, userId);
+  if (!role) return null;
+  const texts = textsFor(language);
+  return { title: texts.intentTitle, hint: role === 'sender' ? texts.intentHintSender : texts.intentHintRecipient };
+}
+
+/**
+ * "Alyjy üçin sakla" shows to the product's seller on every card of their product, whoever
+ * shared it, once the buyer (the other participant) is known.
+ */
+export function showsReserveButton(product: Pick<ChatProduct, 'sellerId'>, userId: string | null, otherParticipantId: string | null): boolean {
+  return !!userId && userId === product.sellerId && !!otherParticipantId;
+}
+
+export type ProductPickerTab = 'other' | 'mine';
+
+/**
+ * The catalogue query of a picker tab: the first page of that seller's products in stock
+ * (the query itself asks for in-stock products only). Null when the seller is not known,
+ * which the picker treats as a failed load.
+ */
+export function productPickerQuery(
+  tab: ProductPickerTab,
+  language: Language,
+  userId: string | null,
+  otherParticipantId: string | null,
+): ProductQuery | null {
+  const sellerId = tab === 'mine' ? userId : otherParticipantId;
+  return sellerId ? { language, sellerId } : null;
+}
+
+export function productPickerEmptyText(tab: ProductPickerTab, language: Language): string {
+  const texts = textsFor(language);
+  return tab === 'mine' ? texts.productsMineEmpty : texts.productsOtherEmpty;
+}
