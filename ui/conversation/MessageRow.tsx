@@ -28,6 +28,8 @@ export interface MessageRowProps {
   onOpenProfile: () => void;
   onOpenProduct: (productId: string) => void;
   onLongPress: (message: ChatMessage) => void;
+  /** The drawn bubble, so that its place on the screen can be measured; null when it goes. */
+  onBubbleRef?: (id: string, view: View | null) => void;
   renderMedia: (message: ChatMessage, mine: boolean, highlighted: boolean) => ReactNode;
 }
 
@@ -71,7 +73,13 @@ export function MessageRow(props: MessageRowProps) {
             <Avatar url={other.avatarUrl} name={other.name} size={AVATAR_SIZE} />
           </Pressable>
         ) : null}
-        {bubble}
+        <View
+          ref={(view) => props.onBubbleRef?.(message.id, view)}
+          collapsable={false}
+          style={[styles.bubble, mine && styles.bubbleMine]}
+        >
+          {bubble}
+        </View>
       </View>
     </View>
   );
@@ -82,4 +90,7 @@ const styles = StyleSheet.create({
   mine: { justifyContent: 'flex-end' },
   theirs: { justifyContent: 'flex-start' },
   avatar: { marginRight: spacing.sm },
+  // At most 82 % of the row wide; the bubble inside takes the frame's room.
+  bubble: { flexShrink: 1, maxWidth: '82%' },
+  bubbleMine: { alignItems: 'flex-end' },
 });

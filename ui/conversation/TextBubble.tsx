@@ -37,7 +37,7 @@ export function RecalledBubble({ message, mine, highlighted, recalledText }: { m
 }
 
 const styles = StyleSheet.create({
-  bubble: { maxWidth: '82%', paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.lg },
+  bubble: { maxWidth: '100%', paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.lg },
   mine: { backgroundColor: colors.primary, borderBottomRightRadius: 4 },
   theirs: { backgroundColor: colors.surface, borderBottomLeftRadius: 4 },
   text: { color: colors.text, fontSize: 15, lineHeight: 20 },
