@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSession } from '../../core/session';
 import { PrimaryButton } from '../PrimaryButton';
 import { colors, radius, spacing } from '../theme';
+import { MessageActionBar } from './actions/MessageActionBar';
+import { useMessageActions } from './actions/useMessageActions';
 import { Composer } from './Composer';
 import { ConversationHeader } from './ConversationHeader';
 import { MessageList } from './MessageList';
@@ -38,9 +40,8 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
   const participant = useParticipant(id, otherUserId, userId, language);
   // The product and deal pickers come with the cards; until then those choices only close the sheet.
   const noPicker = useCallback(() => undefined, []);
-  // Message actions come with their menu; until then a long press does nothing.
-  const onLongPress = useCallback(() => undefined, []);
-  const media = useMediaSlot(timeline, id, userId, { language, onLongPress, onProduct: noPicker, onDeal: noPicker });
+  const actions = useMessageActions(timeline, id, userId, language);
+  const media = useMediaSlot(timeline, id, userId, { language, onLongPress: actions.onMessageLongPress, onProduct: noPicker, onDeal: noPicker });
   const [input, setInput] = useState('');
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
@@ -110,7 +111,8 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
           other={other}
           onOpenProfile={openProfile}
           onOpenProduct={openProduct}
-          onLongPress={onLongPress}
+          onLongPress={actions.onMessageLongPress}
+          onBubbleRef={actions.registerBubble}
           renderMedia={media.renderMedia}
         />
         {timeline.newMessagesShown ? (
@@ -138,6 +140,7 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
         />
       </View>
       {media.overlays}
+      <MessageActionBar actions={actions} userId={userId} language={language} />
     </KeyboardAvoidingView>
   );
 }

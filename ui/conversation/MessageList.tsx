@@ -32,12 +32,13 @@ export interface MessageListProps {
   onOpenProfile: () => void;
   onOpenProduct: (productId: string) => void;
   onLongPress: (message: ChatMessage) => void;
+  onBubbleRef: MessageRowProps['onBubbleRef'];
   renderMedia: MessageRowProps['renderMedia'];
 }
 
 const SCROLL_THROTTLE_MS = 16;
 
-export function MessageList({ timeline, userId, language, other, onOpenProfile, onOpenProduct, onLongPress, renderMedia }: MessageListProps) {
+export function MessageList({ timeline, userId, language, other, onOpenProfile, onOpenProduct, onLongPress, onBubbleRef, renderMedia }: MessageListProps) {
   const listRef = useRef<FlatList<Row>>(null);
   const { messages, registerScroller, setAtLatest, loadOlderMessages, hasOlder, highlightedId, isAtLatest: atLatestNow, scrollToLatest } = timeline;
   const rows = useMemo(() => rowsOf(messages, language), [messages, language]);
@@ -82,10 +83,11 @@ export function MessageList({ timeline, userId, language, other, onOpenProfile, 
         onOpenProfile={onOpenProfile}
         onOpenProduct={onOpenProduct}
         onLongPress={onLongPress}
+        onBubbleRef={onBubbleRef}
         renderMedia={renderMedia}
       />
     ),
-    [userId, highlightedId, language, other, onOpenProfile, onOpenProduct, onLongPress, renderMedia],
+    [userId, highlightedId, language, other, onOpenProfile, onOpenProduct, onLongPress, onBubbleRef, renderMedia],
   );
 
   return (

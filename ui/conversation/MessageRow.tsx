@@ -51,7 +51,9 @@ export function MessageRow(props: MessageRowProps) {
       <ProductCardBubble message={message} product={message.product} mine={mine} highlighted={highlighted} onOpen={props.onOpenProduct} onLongPress={longPress} />
     );
   } else if (kind === 'sale') {
-    bubble = <SaleCardBubble message={message} mine={mine} highlighted={highlighted} dealLabel={language === 'ru' ? 'Сделка' : 'Söwda'} />;
+    bubble = (
+      <SaleCardBubble message={message} mine={mine} highlighted={highlighted} dealLabel={language === 'ru' ? 'Сделка' : 'Söwda'} onLongPress={longPress} />
+    );
   } else {
     bubble = <TextBubble message={message} mine={mine} highlighted={highlighted} onLongPress={longPress} />;
   }

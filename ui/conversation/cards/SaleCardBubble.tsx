@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { ChatMessage } from '../../../data/chat';
 import { formatPrice } from '../../formatPrice';
@@ -10,14 +10,20 @@ export interface SaleCardBubbleProps {
   mine: boolean;
   highlighted: boolean;
   dealLabel: string;
+  onLongPress?: () => void;
 }
 
 /** A deal posted into the chat: what, how many, at what price. */
-export function SaleCardBubble({ message, mine, highlighted, dealLabel }: SaleCardBubbleProps) {
+export function SaleCardBubble({ message, mine, highlighted, dealLabel, onLongPress }: SaleCardBubbleProps) {
   const sale = message.sale;
   const quantity = sale && Number.isFinite(Number(sale.quantity)) ? Number(sale.quantity) : null;
   return (
-    <View testID={`sale-card-${message.id}`} style={[styles.card, mine && styles.mine, highlighted && styles.highlighted]}>
+    <Pressable
+      testID={`sale-card-${message.id}`}
+      onLongPress={onLongPress}
+      delayLongPress={350}
+      style={[styles.card, mine && styles.mine, highlighted && styles.highlighted]}
+    >
       <Text style={styles.label}>{dealLabel}</Text>
       {sale ? (
         <>
@@ -31,7 +37,7 @@ export function SaleCardBubble({ message, mine, highlighted, dealLabel }: SaleCa
         </>
       ) : null}
       <MessageTime message={message} color={colors.textMuted} />
-    </View>
+    </Pressable>
   );
 }
 
