@@ -152,3 +152,66 @@ export const offlineChatFlow: Flow = {
     });
   },
 };
+
+async function longPress(page: Page, text: string): Promise<void> {
+  const bubble = page.getByText(text, { exact: true }).filter({ visible: true });
+  await bubble.waitFor();
+  const box = await bubble.boundingBox();
+  if (!box) throw new Error(`"${text}" is not on screen`);
+  await page.mouse.move(box.x + 8, box.y + 4);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await byTestId(page, 'action-bar').waitFor();
+}
+
+export const messageActionsFlow: Flow = {
+  name: 'chat actions: a recalled message reads "Habar yzyna alyndy" on both sides; delete for me removes it on one side only',
+  async run({ newPage, webUrl, step }) {
+    const buyer = await newPage();
+    const seller = await newPage();
+    const stamp = Date.now();
+    const recalled = `Ýalňyş ýazdym ${stamp}`;
+    const kept = `Bu galmaly ${stamp}`;
+    let conversationId = '';
+
+    await step('both sides see two new texts of the buyer', async () => {
+      await signedIn(buyer, webUrl, 'ayna@zarpen.demo');
+      await buyer.goto(`${webUrl}/product/${PRODUCT}`);
+      await byTestId(buyer, 'contact-button').click();
+      await buyer.waitForURL('**/chat/**');
+      conversationId = conversationIdOf(buyer);
+      await say(buyer, recalled);
+      await buyer.getByText(recalled, { exact: true }).filter({ visible: true }).waitFor();
+      await say(buyer, kept);
+      await signedIn(seller, webUrl, 'shop@zarpen.demo');
+      await seller.goto(`${webUrl}/chat/${conversationId}`);
+      await seller.getByText(kept, { exact: true }).filter({ visible: true }).waitFor();
+    });
+
+    await step('the buyer recalls the first within five minutes; both sides read "Habar yzyna alyndy"', async () => {
+      await longPress(buyer, recalled);
+      await byTestId(buyer, 'action-recall').click();
+      await eventually(async () => expectEqual(await buyer.getByText(recalled, { exact: true }).count(), 0, 'the recalled text on the buyer’s side'));
+      await eventually(async () => expectTrue((await buyer.getByText('Habar yzyna alyndy', { exact: true }).filter({ visible: true }).count()) > 0, 'the buyer’s recalled bubble'));
+      // The seller's screen takes the recall in with its next refresh (a hint brings it).
+      await eventually(async () => {
+        expectEqual(await seller.getByText(recalled, { exact: true }).count(), 0, 'the recalled text on the seller’s side');
+        expectTrue((await seller.getByText('Habar yzyna alyndy', { exact: true }).filter({ visible: true }).count()) > 0, 'the seller’s recalled bubble');
+      }, 20_000);
+    });
+
+    await step('the seller deletes the other for themselves: gone there, still there for the buyer after a reload', async () => {
+      await longPress(seller, kept);
+      expectTrue((await byTestId(seller, 'action-recall').count()) === 0, 'no recall of another’s message');
+      await byTestId(seller, 'action-delete').click();
+      await eventually(async () => expectEqual(await seller.getByText(kept, { exact: true }).count(), 0, 'deleted on the seller’s side'));
+      await seller.reload();
+      await byTestId(seller, 'composer-input').waitFor();
+      await seller.waitForTimeout(1500);
+      expectEqual(await seller.getByText(kept, { exact: true }).count(), 0, 'still gone after a reload');
+      await buyer.reload();
+      await buyer.getByText(kept, { exact: true }).filter({ visible: true }).waitFor();
+    });
+  },
+};

@@ -1,6 +1,6 @@
 import type { Flow } from '../support/runner';
 import { accountTabFlow, emailRegistrationFlow, passwordResetFlow, phoneRegistrationFlow, signInRefusalsFlow } from './accounts';
-import { chatFlow, offlineChatFlow } from './chat';
+import { chatFlow, messageActionsFlow, offlineChatFlow } from './chat';
 import { chatHistoryFlow } from './chatHistory';
 import { feedFlow } from './feed';
 import { offlineFlow } from './offline';
@@ -24,5 +24,6 @@ export const ALL_FLOWS: Flow[] = [
   strayFilesFlow,
   chatFlow,
   offlineChatFlow,
+  messageActionsFlow,
   chatHistoryFlow,
 ];
