@@ -215,3 +215,45 @@ export const messageActionsFlow: Flow = {
     });
   },
 };
+
+export const conversationMenuFlow: Flow = {
+  name: 'chat menu: search finds a product card by its title in other letters and highlights it; clearing the history returns to the chats',
+  async run({ newPage, webUrl, step }) {
+    const buyer = await newPage();
+
+    await step('the search finds the product card by its title typed in another letter case and highlights it', async () => {
+      await signedIn(buyer, webUrl, 'ayna@zarpen.demo');
+      await buyer.goto(`${webUrl}/product/${PRODUCT}`);
+      await byTestId(buyer, 'buy-button').click();
+      await buyer.waitForURL('**/chat/**');
+      const card = buyer.locator('[data-testid^="product-card-"]').filter({ visible: true }).first();
+      await card.waitFor();
+      const cardId = ((await card.getAttribute('data-testid')) ?? '').replace('product-card-', '');
+      await byTestId(buyer, 'conversation-menu').click();
+      await byTestId(buyer, 'menu-search').click();
+      await byTestId(buyer, 'search-input').fill('samsung GALAXY');
+      await byTestId(buyer, `search-result-${cardId}`).click();
+      await byTestId(buyer, 'search-view').waitFor({ state: 'hidden' });
+      const border = () => byTestId(buyer, `product-card-${cardId}`).evaluate((node) => getComputedStyle(node).borderTopColor);
+      await eventually(async () => expectEqual(await border(), 'rgb(242, 169, 0)', 'the highlight'));
+      await eventually(async () => expectTrue((await border()) !== 'rgb(242, 169, 0)', 'the highlight fades'), 5_000);
+    });
+
+    await step('a search for nothing there says so', async () => {
+      await byTestId(buyer, 'conversation-menu').click();
+      await byTestId(buyer, 'menu-search').click();
+      await byTestId(buyer, 'search-input').fill('ýok zat 123');
+      await byTestId(buyer, 'search-empty').waitFor();
+      expectEqual((await byTestId(buyer, 'search-empty').innerText()).trim(), 'Hiç zat tapylmady.', 'the empty result');
+      await byTestId(buyer, 'search-close').click();
+      await byTestId(buyer, 'search-view').waitFor({ state: 'hidden' });
+    });
+
+    await step('clearing the history, confirmed, leads back to the chats tab', async () => {
+      buyer.once('dialog', (dialog) => void dialog.accept());
+      await byTestId(buyer, 'conversation-menu').click();
+      await byTestId(buyer, 'menu-clear').click();
+      await buyer.waitForURL('**/chats');
+    });
+  },
+};

@@ -1,6 +1,6 @@
 import type { Flow } from '../support/runner';
 import { accountTabFlow, emailRegistrationFlow, passwordResetFlow, phoneRegistrationFlow, signInRefusalsFlow } from './accounts';
-import { chatFlow, messageActionsFlow, offlineChatFlow } from './chat';
+import { chatFlow, conversationMenuFlow, messageActionsFlow, offlineChatFlow } from './chat';
 import { chatHistoryFlow } from './chatHistory';
 import { feedFlow } from './feed';
 import { offlineFlow } from './offline';
@@ -25,5 +25,6 @@ export const ALL_FLOWS: Flow[] = [
   chatFlow,
   offlineChatFlow,
   messageActionsFlow,
+  conversationMenuFlow,
   chatHistoryFlow,
 ];

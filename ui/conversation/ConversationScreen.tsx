@@ -9,6 +9,11 @@ import { colors, radius, spacing } from '../theme';
 import { MessageActionBar } from './actions/MessageActionBar';
 import { useMessageActions } from './actions/useMessageActions';
 import { Composer } from './Composer';
+import { ConversationMenu } from './menu/ConversationMenu';
+import { useConversationMenu } from './menu/useConversationMenu';
+import { useJumpScrollerSlot } from './search/jumpScroller';
+import { SearchView } from './search/SearchView';
+import { useConversationSearch } from './search/useConversationSearch';
 import { ConversationHeader } from './ConversationHeader';
 import { MessageList } from './MessageList';
 import type { OtherParticipant } from './MessageRow';
@@ -41,6 +46,16 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
   // The product and deal pickers come with the cards; until then those choices only close the sheet.
   const noPicker = useCallback(() => undefined, []);
   const actions = useMessageActions(timeline, id, userId, language);
+  const jump = useJumpScrollerSlot();
+  const search = useConversationSearch(timeline, jump.scrollToDrawnIndex);
+  const menu = useConversationMenu({
+    conversationId: id,
+    participantId: participant.id,
+    participantName: name,
+    language,
+    setNotice: timeline.setNotice,
+    openSearch: search.openSearch,
+  });
   const media = useMediaSlot(timeline, id, userId, { language, onLongPress: actions.onMessageLongPress, onProduct: noPicker, onDeal: noPicker });
   const [input, setInput] = useState('');
   const [sending, setSending] = useState(false);
@@ -102,6 +117,7 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
         topInset={insets.top}
         onBack={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/chats'))}
         onOpenProfile={openProfile}
+        onMenu={menu.open}
       />
       <View style={styles.body}>
         <MessageList
@@ -113,6 +129,7 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
           onOpenProduct={openProduct}
           onLongPress={actions.onMessageLongPress}
           onBubbleRef={actions.registerBubble}
+          registerJumpScroller={jump.registerJumpScroller}
           renderMedia={media.renderMedia}
         />
         {timeline.newMessagesShown ? (
@@ -141,6 +158,8 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
       </View>
       {media.overlays}
       <MessageActionBar actions={actions} userId={userId} language={language} />
+      <ConversationMenu menu={menu} language={language} />
+      <SearchView search={search} language={language} />
     </KeyboardAvoidingView>
   );
 }

@@ -7,6 +7,7 @@ import { colors, spacing } from '../theme';
 import { formatMessageDate, needsDateSeparator } from './dates';
 import { MessageRow, type MessageRowProps, type OtherParticipant } from './MessageRow';
 import { conversationTexts } from './texts';
+import { useListJumpScroller, type ScrollToDrawnIndex } from './search/jumpScroller';
 import { isAtLatest, nearOldestEnd, type ScrollPosition } from './timelineRules';
 import type { Timeline } from './useTimeline';
 
@@ -33,13 +34,16 @@ export interface MessageListProps {
   onOpenProduct: (productId: string) => void;
   onLongPress: (message: ChatMessage) => void;
   onBubbleRef: MessageRowProps['onBubbleRef'];
+  /** Hands the search a way to scroll to a row of the list as drawn. */
+  registerJumpScroller?: (scroller: ScrollToDrawnIndex | null) => void;
   renderMedia: MessageRowProps['renderMedia'];
 }
 
 const SCROLL_THROTTLE_MS = 16;
 
-export function MessageList({ timeline, userId, language, other, onOpenProfile, onOpenProduct, onLongPress, onBubbleRef, renderMedia }: MessageListProps) {
+export function MessageList({ timeline, userId, language, other, onOpenProfile, onOpenProduct, onLongPress, onBubbleRef, registerJumpScroller, renderMedia }: MessageListProps) {
   const listRef = useRef<FlatList<Row>>(null);
+  const jump = useListJumpScroller(listRef);
   const { messages, registerScroller, setAtLatest, loadOlderMessages, hasOlder, highlightedId, isAtLatest: atLatestNow, scrollToLatest } = timeline;
   const rows = useMemo(() => rowsOf(messages, language), [messages, language]);
   const texts = language === 'ru' ? conversationTexts.ru : conversationTexts.tk;
@@ -49,6 +53,12 @@ export function MessageList({ timeline, userId, language, other, onOpenProfile, 
     registerScroller((animated) => listRef.current?.scrollToOffset({ offset: 0, animated }));
     return () => registerScroller(null);
   }, [registerScroller]);
+
+  useEffect(() => {
+    if (!registerJumpScroller) return undefined;
+    registerJumpScroller(jump.scrollToDrawnIndex);
+    return () => registerJumpScroller(null);
+  }, [registerJumpScroller, jump.scrollToDrawnIndex]);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => {
@@ -103,6 +113,8 @@ export function MessageList({ timeline, userId, language, other, onOpenProfile, 
       maxToRenderPerBatch={12}
       windowSize={9}
       onScroll={onScroll}
+      onLayout={jump.onLayout}
+      onScrollToIndexFailed={jump.onScrollToIndexFailed}
       scrollEventThrottle={SCROLL_THROTTLE_MS}
       // Holds what is in view while messages arrive, unless the reader is at the newest end.
       maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: 88 }}
