@@ -257,3 +257,43 @@ export const conversationMenuFlow: Flow = {
     });
   },
 };
+
+export const reservationFlow: Flow = {
+  name: 'chat reservation: the seller reserves two units from the buyer’s product card, refusing a quantity that is no whole number',
+  async run({ newPage, webUrl, api, step }) {
+    const buyer = await newPage();
+    const seller = await newPage();
+    let conversationId = '';
+
+    await step('the buyer shares the product; the seller’s card offers "Alyjy üçin sakla"', async () => {
+      await signedIn(buyer, webUrl, 'ayna@zarpen.demo');
+      await buyer.goto(`${webUrl}/product/${PRODUCT}`);
+      await byTestId(buyer, 'buy-button').click();
+      await buyer.waitForURL('**/chat/**');
+      conversationId = conversationIdOf(buyer);
+      await buyer.locator('[data-testid^="product-card-"]').filter({ visible: true }).first().waitFor();
+      expectEqual(await buyer.locator('[data-testid^="reserve-button-"]').filter({ visible: true }).count(), 0, 'reserve buttons for the buyer');
+      await signedIn(seller, webUrl, 'shop@zarpen.demo');
+      await seller.goto(`${webUrl}/chat/${conversationId}`);
+      await seller.locator('[data-testid^="reserve-button-"]').filter({ visible: true }).last().waitFor();
+    });
+
+    await step('a quantity that is no whole number is refused; two units are reserved for the buyer', async () => {
+      await seller.locator('[data-testid^="reserve-button-"]').filter({ visible: true }).last().click();
+      await byTestId(seller, 'reservation-sheet').waitFor();
+      await byTestId(seller, 'reservation-quantity').fill('1.5');
+      await byTestId(seller, 'reservation-submit').click();
+      await eventually(async () => expectEqual((await byTestId(seller, 'reservation-error').innerText()).trim(), 'Dogry sany giriziň.', 'the quantity error'));
+      await byTestId(seller, 'reservation-quantity').fill('2');
+      await byTestId(seller, 'reservation-submit').click();
+      await byTestId(seller, 'reservation-sheet').waitFor({ state: 'hidden' });
+      const token = api.current.ctx.tokens.issue('usr_demo_shop').accessToken;
+      await eventually(async () => {
+        const response = await fetch(`${api.url}/api/v1/me/sales`, { headers: { Authorization: `Bearer ${token}` } });
+        const { data } = (await response.json()) as { data: { conversationId: string | null; quantity: number; status: string; buyerId: string }[] };
+        const deal = data.find((sale) => sale.conversationId === conversationId);
+        expectEqual(deal && [deal.quantity, deal.status, deal.buyerId], [2, 'pending_buyer_confirmation', 'usr_demo_ayna'], 'the reserved deal');
+      });
+    });
+  },
+};

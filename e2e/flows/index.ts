@@ -1,6 +1,6 @@
 import type { Flow } from '../support/runner';
 import { accountTabFlow, emailRegistrationFlow, passwordResetFlow, phoneRegistrationFlow, signInRefusalsFlow } from './accounts';
-import { chatFlow, conversationMenuFlow, messageActionsFlow, offlineChatFlow } from './chat';
+import { chatFlow, conversationMenuFlow, messageActionsFlow, offlineChatFlow, reservationFlow } from './chat';
 import { chatHistoryFlow } from './chatHistory';
 import { feedFlow } from './feed';
 import { offlineFlow } from './offline';
@@ -26,5 +26,6 @@ export const ALL_FLOWS: Flow[] = [
   offlineChatFlow,
   messageActionsFlow,
   conversationMenuFlow,
+  reservationFlow,
   chatHistoryFlow,
 ];

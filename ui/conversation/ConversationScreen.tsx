@@ -8,6 +8,8 @@ import { PrimaryButton } from '../PrimaryButton';
 import { colors, radius, spacing } from '../theme';
 import { MessageActionBar } from './actions/MessageActionBar';
 import { useMessageActions } from './actions/useMessageActions';
+import { ReservationSheet } from './cards/ReservationSheet';
+import { useReservation } from './cards/useReservation';
 import { Composer } from './Composer';
 import { ConversationMenu } from './menu/ConversationMenu';
 import { useConversationMenu } from './menu/useConversationMenu';
@@ -46,6 +48,7 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
   // The product and deal pickers come with the cards; until then those choices only close the sheet.
   const noPicker = useCallback(() => undefined, []);
   const actions = useMessageActions(timeline, id, userId, language);
+  const reservation = useReservation({ conversationId: id, otherParticipantId: participant.id, language, setNotice: timeline.setNotice });
   const jump = useJumpScrollerSlot();
   const search = useConversationSearch(timeline, jump.scrollToDrawnIndex);
   const menu = useConversationMenu({
@@ -130,6 +133,7 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
           onLongPress={actions.onMessageLongPress}
           onBubbleRef={actions.registerBubble}
           registerJumpScroller={jump.registerJumpScroller}
+          onReserve={reservation.select}
           renderMedia={media.renderMedia}
         />
         {timeline.newMessagesShown ? (
@@ -158,6 +162,7 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
       </View>
       {media.overlays}
       <MessageActionBar actions={actions} userId={userId} language={language} />
+      <ReservationSheet reservation={reservation} language={language} notice={timeline.notice} />
       <ConversationMenu menu={menu} language={language} />
       <SearchView search={search} language={language} />
     </KeyboardAvoidingView>

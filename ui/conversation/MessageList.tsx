@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { Language } from '../../core/types';
-import type { ChatMessage } from '../../data/chat';
+import type { ChatMessage, ChatProduct } from '../../data/chat';
 import { colors, spacing } from '../theme';
 import { formatMessageDate, needsDateSeparator } from './dates';
 import { MessageRow, type MessageRowProps, type OtherParticipant } from './MessageRow';
@@ -36,12 +36,13 @@ export interface MessageListProps {
   onBubbleRef: MessageRowProps['onBubbleRef'];
   /** Hands the search a way to scroll to a row of the list as drawn. */
   registerJumpScroller?: (scroller: ScrollToDrawnIndex | null) => void;
+  onReserve: (product: ChatProduct) => void;
   renderMedia: MessageRowProps['renderMedia'];
 }
 
 const SCROLL_THROTTLE_MS = 16;
 
-export function MessageList({ timeline, userId, language, other, onOpenProfile, onOpenProduct, onLongPress, onBubbleRef, registerJumpScroller, renderMedia }: MessageListProps) {
+export function MessageList({ timeline, userId, language, other, onOpenProfile, onOpenProduct, onLongPress, onBubbleRef, registerJumpScroller, onReserve, renderMedia }: MessageListProps) {
   const listRef = useRef<FlatList<Row>>(null);
   const jump = useListJumpScroller(listRef);
   const { messages, registerScroller, setAtLatest, loadOlderMessages, hasOlder, highlightedId, isAtLatest: atLatestNow, scrollToLatest } = timeline;
@@ -94,10 +95,12 @@ export function MessageList({ timeline, userId, language, other, onOpenProfile, 
         onOpenProduct={onOpenProduct}
         onLongPress={onLongPress}
         onBubbleRef={onBubbleRef}
+        userId={userId}
+        onReserve={onReserve}
         renderMedia={renderMedia}
       />
     ),
-    [userId, highlightedId, language, other, onOpenProfile, onOpenProduct, onLongPress, onBubbleRef, renderMedia],
+    [userId, highlightedId, language, other, onOpenProfile, onOpenProduct, onLongPress, onBubbleRef, onReserve, renderMedia],
   );
 
   return (

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Language } from '../../core/types';
-import type { ChatMessage } from '../../data/chat';
+import type { ChatMessage, ChatProduct } from '../../data/chat';
 import { Avatar } from '../Avatar';
 import { spacing } from '../theme';
 import { ProductCardBubble } from './cards/ProductCardBubble';
@@ -30,6 +30,8 @@ export interface MessageRowProps {
   onLongPress: (message: ChatMessage) => void;
   /** The drawn bubble, so that its place on the screen can be measured; null when it goes. */
   onBubbleRef?: (id: string, view: View | null) => void;
+  userId: string | null;
+  onReserve: (product: ChatProduct) => void;
   renderMedia: (message: ChatMessage, mine: boolean, highlighted: boolean) => ReactNode;
 }
 
@@ -48,7 +50,18 @@ export function MessageRow(props: MessageRowProps) {
     bubble = props.renderMedia(message, mine, highlighted);
   } else if (kind === 'product' && message.product) {
     bubble = (
-      <ProductCardBubble message={message} product={message.product} mine={mine} highlighted={highlighted} onOpen={props.onOpenProduct} onLongPress={longPress} />
+      <ProductCardBubble
+        message={message}
+        product={message.product}
+        mine={mine}
+        highlighted={highlighted}
+        onOpen={props.onOpenProduct}
+        onLongPress={longPress}
+        userId={props.userId}
+        otherParticipantId={other.id}
+        language={language}
+        onReserve={props.onReserve}
+      />
     );
   } else if (kind === 'sale') {
     bubble = (
