@@ -259,7 +259,7 @@ export const conversationMenuFlow: Flow = {
 };
 
 export const reservationFlow: Flow = {
-  name: 'chat reservation: the seller reserves two units from the buyer’s product card, refusing a quantity that is no whole number',
+  name: 'chat reservation: the seller reserves two units from the buyer’s card and shares the deal; its card opens each one’s side of the deals',
   async run({ newPage, webUrl, api, step }) {
     const buyer = await newPage();
     const seller = await newPage();
@@ -294,6 +294,23 @@ export const reservationFlow: Flow = {
         const deal = data.find((sale) => sale.conversationId === conversationId);
         expectEqual(deal && [deal.quantity, deal.status, deal.buyerId], [2, 'pending_buyer_confirmation', 'usr_demo_ayna'], 'the reserved deal');
       });
+    });
+
+    await step('the seller shares the deal from the deal picker; its card opens the deals of each one’s own side', async () => {
+      await byTestId(seller, 'attach-button').click();
+      await byTestId(seller, 'attach-deal').click();
+      await byTestId(seller, 'deal-picker').waitFor();
+      await seller.locator('[data-testid^="pick-deal-"]').filter({ visible: true }).first().click();
+      await byTestId(seller, 'deal-picker').waitFor({ state: 'hidden' });
+      for (const [page, side] of [
+        [seller, 'selling'],
+        [buyer, 'buying'],
+      ] as const) {
+        const card = page.locator('[data-testid^="sale-card-msg_"]').filter({ visible: true }).last();
+        await eventually(async () => expectTrue(/\b2\s*×/u.test(await card.innerText()), 'a deal card for two units'), 20_000);
+        await card.click();
+        await page.waitForURL(`**/account/deals?side=${side}`);
+      }
     });
   },
 };

@@ -8,10 +8,14 @@ import { PrimaryButton } from '../PrimaryButton';
 import { colors, radius, spacing } from '../theme';
 import { MessageActionBar } from './actions/MessageActionBar';
 import { useMessageActions } from './actions/useMessageActions';
+import type { DealsLink } from './cards/cardRules';
 import { ReservationSheet } from './cards/ReservationSheet';
 import { useReservation } from './cards/useReservation';
 import { Composer } from './Composer';
 import { ConversationMenu } from './menu/ConversationMenu';
+import { DealPicker } from './pickers/DealPicker';
+import { ProductPicker } from './pickers/ProductPicker';
+import { useCardSending } from './pickers/useCardSending';
 import { useConversationMenu } from './menu/useConversationMenu';
 import { useJumpScrollerSlot } from './search/jumpScroller';
 import { SearchView } from './search/SearchView';
@@ -45,8 +49,6 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
   const texts = language === 'ru' ? conversationTexts.ru : conversationTexts.tk;
   const timeline = useTimeline(id, userId, language);
   const participant = useParticipant(id, otherUserId, userId, language);
-  // The product and deal pickers come with the cards; until then those choices only close the sheet.
-  const noPicker = useCallback(() => undefined, []);
   const actions = useMessageActions(timeline, id, userId, language);
   const reservation = useReservation({ conversationId: id, otherParticipantId: participant.id, language, setNotice: timeline.setNotice });
   const jump = useJumpScrollerSlot();
@@ -59,7 +61,13 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
     setNotice: timeline.setNotice,
     openSearch: search.openSearch,
   });
-  const media = useMediaSlot(timeline, id, userId, { language, onLongPress: actions.onMessageLongPress, onProduct: noPicker, onDeal: noPicker });
+  const cards = useCardSending({ conversationId: id, userId, otherParticipantId: participant.id, language, appendMessage: timeline.appendMessage });
+  const media = useMediaSlot(timeline, id, userId, {
+    language,
+    onLongPress: actions.onMessageLongPress,
+    onProduct: cards.productPicker.open,
+    onDeal: cards.dealPicker.open,
+  });
   const [input, setInput] = useState('');
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
@@ -73,6 +81,7 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
     if (participant.id) router.push({ pathname: '/user/[id]', params: { id: participant.id } });
   }, [participant.id, router]);
   const openProduct = useCallback((productId: string) => router.push({ pathname: '/product/[id]', params: { id: productId } }), [router]);
+  const openDeals = useCallback((route: DealsLink) => router.push(route), [router]);
 
   const send = useCallback(async () => {
     const text = input.trim();
@@ -134,6 +143,7 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
           onBubbleRef={actions.registerBubble}
           registerJumpScroller={jump.registerJumpScroller}
           onReserve={reservation.select}
+          onOpenDeals={openDeals}
           renderMedia={media.renderMedia}
         />
         {timeline.newMessagesShown ? (
@@ -163,6 +173,8 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
       {media.overlays}
       <MessageActionBar actions={actions} userId={userId} language={language} />
       <ReservationSheet reservation={reservation} language={language} notice={timeline.notice} />
+      <ProductPicker picker={cards.productPicker} sending={cards.sending} language={language} />
+      <DealPicker picker={cards.dealPicker} sending={cards.sending} language={language} />
       <ConversationMenu menu={menu} language={language} />
       <SearchView search={search} language={language} />
     </KeyboardAvoidingView>

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Keyboard, StyleSheet, Text, View, type Nat
 import type { Language } from '../../core/types';
 import type { ChatMessage, ChatProduct } from '../../data/chat';
 import { colors, spacing } from '../theme';
+import type { DealsLink } from './cards/cardRules';
 import { formatMessageDate, needsDateSeparator } from './dates';
 import { MessageRow, type MessageRowProps, type OtherParticipant } from './MessageRow';
 import { conversationTexts } from './texts';
@@ -37,12 +38,13 @@ export interface MessageListProps {
   /** Hands the search a way to scroll to a row of the list as drawn. */
   registerJumpScroller?: (scroller: ScrollToDrawnIndex | null) => void;
   onReserve: (product: ChatProduct) => void;
+  onOpenDeals: (route: DealsLink) => void;
   renderMedia: MessageRowProps['renderMedia'];
 }
 
 const SCROLL_THROTTLE_MS = 16;
 
-export function MessageList({ timeline, userId, language, other, onOpenProfile, onOpenProduct, onLongPress, onBubbleRef, registerJumpScroller, onReserve, renderMedia }: MessageListProps) {
+export function MessageList({ timeline, userId, language, other, onOpenProfile, onOpenProduct, onLongPress, onBubbleRef, registerJumpScroller, onReserve, onOpenDeals, renderMedia }: MessageListProps) {
   const listRef = useRef<FlatList<Row>>(null);
   const jump = useListJumpScroller(listRef);
   const { messages, registerScroller, setAtLatest, loadOlderMessages, hasOlder, highlightedId, isAtLatest: atLatestNow, scrollToLatest } = timeline;
@@ -97,10 +99,11 @@ export function MessageList({ timeline, userId, language, other, onOpenProfile, 
         onBubbleRef={onBubbleRef}
         userId={userId}
         onReserve={onReserve}
+        onOpenDeals={onOpenDeals}
         renderMedia={renderMedia}
       />
     ),
-    [userId, highlightedId, language, other, onOpenProfile, onOpenProduct, onLongPress, onBubbleRef, onReserve, renderMedia],
+    [userId, highlightedId, language, other, onOpenProfile, onOpenProduct, onLongPress, onBubbleRef, onReserve, onOpenDeals, renderMedia],
   );
 
   return (

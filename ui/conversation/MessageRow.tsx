@@ -5,6 +5,7 @@ import type { Language } from '../../core/types';
 import type { ChatMessage, ChatProduct } from '../../data/chat';
 import { Avatar } from '../Avatar';
 import { spacing } from '../theme';
+import type { DealsLink } from './cards/cardRules';
 import { ProductCardBubble } from './cards/ProductCardBubble';
 import { SaleCardBubble } from './cards/SaleCardBubble';
 import { DateSeparator } from './DateSeparator';
@@ -32,6 +33,7 @@ export interface MessageRowProps {
   onBubbleRef?: (id: string, view: View | null) => void;
   userId: string | null;
   onReserve: (product: ChatProduct) => void;
+  onOpenDeals: (route: DealsLink) => void;
   renderMedia: (message: ChatMessage, mine: boolean, highlighted: boolean) => ReactNode;
 }
 
@@ -65,7 +67,16 @@ export function MessageRow(props: MessageRowProps) {
     );
   } else if (kind === 'sale') {
     bubble = (
-      <SaleCardBubble message={message} mine={mine} highlighted={highlighted} dealLabel={language === 'ru' ? 'Сделка' : 'Söwda'} onLongPress={longPress} />
+      <SaleCardBubble
+        message={message}
+        mine={mine}
+        highlighted={highlighted}
+        dealLabel={language === 'ru' ? 'Сделка' : 'Söwda'}
+        onLongPress={longPress}
+        userId={props.userId}
+        language={language}
+        onOpenDeals={props.onOpenDeals}
+      />
     );
   } else {
     bubble = <TextBubble message={message} mine={mine} highlighted={highlighted} onLongPress={longPress} />;
