@@ -259,18 +259,23 @@ export const conversationMenuFlow: Flow = {
 };
 
 export const reservationFlow: Flow = {
-  name: 'chat reservation: the seller reserves two units from the buyer’s card and shares the deal; its card opens each one’s side of the deals',
+  name: 'chat cards: the buyer shares the seller’s product, the seller reserves two units and shares the deal; its card opens each one’s side of the deals',
   async run({ newPage, webUrl, api, step }) {
     const buyer = await newPage();
     const seller = await newPage();
     let conversationId = '';
 
-    await step('the buyer shares the product; the seller’s card offers "Alyjy üçin sakla"', async () => {
+    await step('the buyer shares the seller’s product from the product picker; the seller’s card offers "Alyjy üçin sakla"', async () => {
       await signedIn(buyer, webUrl, 'ayna@zarpen.demo');
       await buyer.goto(`${webUrl}/product/${PRODUCT}`);
-      await byTestId(buyer, 'buy-button').click();
+      await byTestId(buyer, 'contact-button').click();
       await buyer.waitForURL('**/chat/**');
       conversationId = conversationIdOf(buyer);
+      await byTestId(buyer, 'attach-button').click();
+      await byTestId(buyer, 'attach-product').click();
+      await byTestId(buyer, 'product-picker').waitFor();
+      await byTestId(buyer, `pick-product-${PRODUCT}`).click();
+      await byTestId(buyer, 'product-picker').waitFor({ state: 'hidden' });
       await buyer.locator('[data-testid^="product-card-"]').filter({ visible: true }).first().waitFor();
       expectEqual(await buyer.locator('[data-testid^="reserve-button-"]').filter({ visible: true }).count(), 0, 'reserve buttons for the buyer');
       await signedIn(seller, webUrl, 'shop@zarpen.demo');
