@@ -16,6 +16,7 @@ import { buildWebPreview, ROOT } from '../e2e/support/build';
 import { freePort } from '../e2e/support/ports';
 import { DEMO_PASSWORD, signIn } from '../e2e/support/session';
 import { serveStatic } from '../e2e/support/staticServer';
+import { chatMessage } from '../tests/support/chatMessage';
 
 const CONVERSATION = 'cnv_demo_long';
 const READER = 'usr_demo_ayna';
@@ -169,25 +170,15 @@ async function cachedOpening(api: LocalServer, webUrl: string): Promise<{ cached
 }
 
 function benchMessage(seq: number): ChatMessage {
-  return {
+  return chatMessage({
     id: `msg_${seq}`,
     conversationId: CONVERSATION,
     seq: String(seq),
     senderId: seq % 2 === 0 ? READER : WRITER,
     clientMessageId: `client-${seq}`,
-    type: 'text',
     text: `Habar ${seq}`,
-    mediaId: null,
-    mediaUrl: null,
-    mediaType: null,
-    mediaMimeType: null,
-    product: null,
-    saleId: null,
-    sale: null,
-    recalled: false,
-    recalledAt: null,
     createdAt: new Date(Date.UTC(2026, 0, 1) + seq * 60_000).toISOString(),
-  };
+  });
 }
 
 /** (b) The pure merge: a list of LONG_LIST and a newest page of PAGE_SIZE holding one new message. */

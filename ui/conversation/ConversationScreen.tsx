@@ -3,6 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pick } from '../../core/i18n';
 import { useSession } from '../../core/session';
 import { PrimaryButton } from '../PrimaryButton';
 import { colors, radius, spacing } from '../theme';
@@ -46,7 +47,7 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const userId = user?.id ?? null;
-  const texts = language === 'ru' ? conversationTexts.ru : conversationTexts.tk;
+  const texts = pick(language, conversationTexts);
   const timeline = useTimeline(id, userId, language);
   const participant = useParticipant(id, otherUserId, userId, language);
   const actions = useMessageActions(timeline, id, userId, language);

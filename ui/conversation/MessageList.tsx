@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { pick } from '../../core/i18n';
 import type { Language } from '../../core/types';
 import type { ChatMessage, ChatProduct } from '../../data/chat';
 import { colors, spacing } from '../theme';
@@ -49,7 +50,7 @@ export function MessageList({ timeline, userId, language, other, onOpenProfile, 
   const jump = useListJumpScroller(listRef);
   const { messages, registerScroller, setAtLatest, loadOlderMessages, hasOlder, highlightedId, isAtLatest: atLatestNow, scrollToLatest } = timeline;
   const rows = useMemo(() => rowsOf(messages, language), [messages, language]);
-  const texts = language === 'ru' ? conversationTexts.ru : conversationTexts.tk;
+  const texts = pick(language, conversationTexts);
 
   useEffect(() => {
     // The list is drawn upside down: its newest end is offset 0.

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { pick } from '../../core/i18n';
 import type { Language } from '../../core/types';
 import type { ChatMessage, ChatProduct } from '../../data/chat';
 import { Avatar } from '../Avatar';
@@ -41,7 +42,7 @@ const AVATAR_SIZE = 28;
 
 export function MessageRow(props: MessageRowProps) {
   const { message, mine, separator, highlighted, language, other } = props;
-  const texts = language === 'ru' ? conversationTexts.ru : conversationTexts.tk;
+  const texts = pick(language, conversationTexts);
   const kind = messageKind(message);
   const longPress = () => props.onLongPress(message);
 
@@ -71,7 +72,7 @@ export function MessageRow(props: MessageRowProps) {
         message={message}
         mine={mine}
         highlighted={highlighted}
-        dealLabel={language === 'ru' ? 'Сделка' : 'Söwda'}
+        dealLabel={texts.deal}
         onLongPress={longPress}
         userId={props.userId}
         language={language}

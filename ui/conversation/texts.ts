@@ -1,10 +1,11 @@
 import type { ScreenTexts } from '../../core/i18n';
 
-type Key = 'recalled' | 'start' | 'newMessages' | 'placeholder' | 'send' | 'attach' | 'back' | 'menu' | 'signIn' | 'signInTitle';
+type Key = 'deal' | 'recalled' | 'start' | 'newMessages' | 'placeholder' | 'send' | 'attach' | 'back' | 'menu' | 'signIn' | 'signInTitle';
 
 /** The conversation screen's own texts. */
 export const conversationTexts: ScreenTexts<Key> = {
   tk: {
+    deal: 'Söwda',
     recalled: 'Habar yzyna alyndy',
     start: 'Söhbeti başlaň.',
     newMessages: 'Täze habarlar ↓',
@@ -17,6 +18,7 @@ export const conversationTexts: ScreenTexts<Key> = {
     signInTitle: 'Habarlaşmak üçin giriň.',
   },
   ru: {
+    deal: 'Сделка',
     recalled: 'Сообщение отозвано',
     start: 'Начните диалог.',
     newMessages: 'Новые сообщения ↓',

@@ -1,4 +1,5 @@
 import type { ChatMessage } from '../../data/chat';
+import { chatMessage } from '../../tests/support/chatMessage';
 import {
   hasOlderAfterOlderPage,
   hasOlderAfterRefresh,
@@ -14,26 +15,7 @@ import {
 const ME = 'usr_me';
 
 function message(id: string, seq: number, extra: Partial<ChatMessage> = {}): ChatMessage {
-  return {
-    id,
-    conversationId: 'cnv_1',
-    seq: String(seq),
-    senderId: 'usr_other',
-    clientMessageId: `c-${id}`,
-    type: 'text',
-    text: id,
-    mediaId: null,
-    mediaUrl: null,
-    mediaType: null,
-    mediaMimeType: null,
-    product: null,
-    saleId: null,
-    sale: null,
-    recalled: false,
-    recalledAt: null,
-    createdAt: '2026-12-24T10:00:00.000Z',
-    ...extra,
-  };
+  return chatMessage({ id, seq: String(seq), text: id, ...extra });
 }
 
 const queued = (cid: string) => message(`pending:${cid}`, 0, { senderId: ME, deliveryState: 'pending' });

@@ -21,7 +21,7 @@ interface Found {
  */
 export function useParticipant(conversationId: string | undefined, otherUserId: string, userId: string | null, language: Language): Participant {
   const [found, setFound] = useState<Found | null>(null);
-  const [profile, setProfile] = useState<{ key: string; profile: PublicProfile } | null>(null);
+  const [profile, setProfile] = useState<{ id: string; profile: PublicProfile } | null>(null);
 
   useEffect(() => {
     if (otherUserId || !userId || !conversationId) return undefined;
@@ -40,14 +40,13 @@ export function useParticipant(conversationId: string | undefined, otherUserId: 
   }, [conversationId, otherUserId, userId]);
 
   const id = otherUserId || (found && found.conversationId === conversationId ? found.id : '');
-  const key = `${id}:${language}`;
 
   useEffect(() => {
     if (!id) return undefined;
     let wanted = true;
     fetchPublicProfile(id, language).then(
       (next) => {
-        if (wanted) setProfile({ key: `${id}:${language}`, profile: next });
+        if (wanted) setProfile({ id, profile: next });
       },
       () => undefined,
     );
@@ -56,6 +55,6 @@ export function useParticipant(conversationId: string | undefined, otherUserId: 
     };
   }, [id, language]);
 
-  // The profile of another participant or language stays only until the new one arrives.
-  return { id, profile: profile && (profile.key === key || profile.key.startsWith(`${id}:`)) ? profile.profile : null };
+  // A profile in the previous language stays until the new one arrives; another participant's never shows.
+  return { id, profile: profile?.id === id ? profile.profile : null };
 }

@@ -1,4 +1,5 @@
 import type { ChatMessage, ChatProduct, ChatSale } from '../../../data/chat';
+import { chatMessage } from '../../../tests/support/chatMessage';
 import {
   actionBarPlacement,
   actionTexts,
@@ -17,26 +18,15 @@ const SENT_AT = Date.parse('2026-12-24T10:00:00.000Z');
 const MINUTE = 60_000;
 
 function message(extra: Partial<ChatMessage> = {}): ChatMessage {
-  return {
+  return chatMessage({
     id: 'msg_1',
-    conversationId: 'cnv_1',
     seq: '7',
     senderId: ME,
     clientMessageId: 'c-1',
-    type: 'text',
     text: 'Salam',
-    mediaId: null,
-    mediaUrl: null,
-    mediaType: null,
-    mediaMimeType: null,
-    product: null,
-    saleId: null,
-    sale: null,
-    recalled: false,
-    recalledAt: null,
     createdAt: new Date(SENT_AT).toISOString(),
     ...extra,
-  };
+  });
 }
 
 const product: ChatProduct = { id: 'prd_1', sellerId: OTHER, title: 'Köýnek', salePrice: '120', currency: 'TMT', coverUrl: null };

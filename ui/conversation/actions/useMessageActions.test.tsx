@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { Modal, type View } from 'react-native';
 
 import { cacheMessage, deleteCachedMessage, deleteMessageForMe, recallMessage, type ChatMessage } from '../../../data/chat';
+import { chatMessage } from '../../../tests/support/chatMessage';
 import { MessageActionBar } from './MessageActionBar';
 import { useMessageActions, type ActionTimeline, type MessageActions } from './useMessageActions';
 
@@ -31,26 +32,15 @@ const DELETE_FAILED = 'Habary aýryp bolmady.';
 const RECALL_FAILED = 'Habary yzyna alyp bolmady.';
 
 function message(id: string, extra: Partial<ChatMessage> = {}): ChatMessage {
-  return {
+  return chatMessage({
     id,
     conversationId: CONVERSATION,
     seq: id.replace(/\D/g, '') || '1',
     senderId: ME,
-    clientMessageId: `c-${id}`,
-    type: 'text',
     text: `text of ${id}`,
-    mediaId: null,
-    mediaUrl: null,
-    mediaType: null,
-    mediaMimeType: null,
-    product: null,
-    saleId: null,
-    sale: null,
-    recalled: false,
-    recalledAt: null,
     createdAt: new Date(NOW - MINUTE).toISOString(),
     ...extra,
-  };
+  });
 }
 
 const photo = (id: string) => message(id, { type: 'image', text: null, mediaType: 'image', mediaUrl: `/media/${id}.jpg` });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { ChatMessage, ChatProduct } from '../../../data/chat';
+import { chatMessage } from '../../../tests/support/chatMessage';
 import { ProductCardBubble, type ProductCardBubbleProps } from './ProductCardBubble';
 
 const BUYER = 'usr_buyer';
@@ -11,25 +12,7 @@ const RECIPIENT_HINT = 'Alyjy bu haryda gyzyklanma bildirdi. Isleseňiz, onuň �
 const product: ChatProduct = { id: 'prd_1', sellerId: SELLER, title: 'Divan', salePrice: '1250.00', currency: 'TMT', coverUrl: null };
 
 function message(senderId: string): ChatMessage {
-  return {
-    id: 'msg_1',
-    conversationId: 'cnv_1',
-    seq: '5',
-    senderId,
-    clientMessageId: 'c',
-    type: 'product_card',
-    text: null,
-    mediaId: null,
-    mediaUrl: null,
-    mediaType: null,
-    mediaMimeType: null,
-    product,
-    saleId: null,
-    sale: null,
-    recalled: false,
-    recalledAt: null,
-    createdAt: '2026-03-01T10:00:00.000Z',
-  } as ChatMessage;
+  return chatMessage({ id: 'msg_1', seq: '5', senderId, clientMessageId: 'c', type: 'product_card', product, createdAt: '2026-03-01T10:00:00.000Z' });
 }
 
 function show(senderId: string, viewer: string | null, other: string | null, extra: Partial<ProductCardBubbleProps> = {}) {

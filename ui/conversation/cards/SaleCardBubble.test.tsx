@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import type { ChatMessage, ChatSale } from '../../../data/chat';
+import { chatMessage } from '../../../tests/support/chatMessage';
 import { SaleCardBubble, type SaleCardBubbleProps } from './SaleCardBubble';
 
 const SELLER = 'usr_seller';
@@ -17,25 +18,16 @@ const sale: ChatSale = {
 };
 
 function message(withSale: ChatSale | null): ChatMessage {
-  return {
+  return chatMessage({
     id: 'msg_1',
-    conversationId: 'cnv_1',
     seq: '5',
     senderId: SELLER,
     clientMessageId: 'c',
     type: 'sale_card',
-    text: null,
-    mediaId: null,
-    mediaUrl: null,
-    mediaType: null,
-    mediaMimeType: null,
-    product: null,
     saleId: 'sal_1',
     sale: withSale,
-    recalled: false,
-    recalledAt: null,
     createdAt: '2026-03-01T10:00:00.000Z',
-  } as ChatMessage;
+  });
 }
 
 function show(withSale: ChatSale | null, viewer: string | null, extra: Partial<SaleCardBubbleProps> = {}) {

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ChatMessage, DeliveryState } from '../../../data/chat';
+import { chatMessage } from '../../../tests/support/chatMessage';
 import { MediaBubble, type MediaBubbleProps } from './MediaBubble';
 
 // expo-video cannot load under Jest; the inline player only needs to exist and pause.
@@ -21,26 +22,18 @@ jest.mock('../../../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.tes
 type Kind = 'image' | 'video';
 
 function message(kind: Kind, deliveryState?: DeliveryState): ChatMessage {
-  return {
+  return chatMessage({
     id: 'm1',
-    conversationId: 'cnv_1',
     seq: deliveryState ? '0' : '12',
     senderId: 'usr_me',
     clientMessageId: 'cid-1',
     type: kind,
-    text: null,
     mediaId: 'med_1',
     mediaUrl: kind === 'video' ? '/media/clip.mp4' : '/media/shot.jpg',
     mediaType: kind,
-    mediaMimeType: null,
-    product: null,
-    saleId: null,
-    sale: null,
-    recalled: false,
-    recalledAt: null,
     createdAt: '2026-03-02T10:00:00.000Z',
     deliveryState,
-  };
+  });
 }
 
 function renderBubble(shown: ChatMessage, overrides: Partial<MediaBubbleProps> = {}) {

@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { VideoView, useVideoPlayer } from 'expo-video';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +7,7 @@ import { pick, type ScreenTexts } from '../../../core/i18n';
 import type { Language } from '../../../core/types';
 import type { PickedMedia } from '../../../data/chat';
 import { colors, radius, spacing } from '../../theme';
+import { PreviewVideo } from './PreviewVideo';
 
 const texts: ScreenTexts<'cancel' | 'send'> = {
   tk: { cancel: 'Ýatyr', send: 'Iber' },
@@ -40,7 +40,7 @@ export function MediaConfirmation({ item, language, onDismiss, onSend }: MediaCo
           <View style={styles.preview}>
             {item.type === 'video' ? (
               // Keyed by the file, so another pick gets a player of its own.
-              <ConfirmVideo key={item.uri} uri={item.uri} />
+              <PreviewVideo key={item.uri} uri={item.uri} testID="media-confirm-video" />
             ) : (
               <Image testID="media-confirm-photo" source={{ uri: item.uri }} contentFit="contain" style={styles.fill} />
             )}
@@ -67,20 +67,6 @@ export function MediaConfirmation({ item, language, onDismiss, onSend }: MediaCo
         </View>
       ) : null}
     </Modal>
-  );
-}
-
-function ConfirmVideo({ uri }: { uri: string }) {
-  const player = useVideoPlayer(uri);
-  return (
-    <VideoView
-      testID="media-confirm-video"
-      player={player}
-      nativeControls
-      fullscreenOptions={{ enable: false }}
-      contentFit="contain"
-      style={styles.fill}
-    />
   );
 }
 

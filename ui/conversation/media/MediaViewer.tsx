@@ -56,7 +56,7 @@ export function MediaViewer({ item, language, onClose }: MediaViewerProps) {
         <View testID="media-viewer" style={styles.screen}>
           {item.kind === 'video' ? (
             <>
-              <PreviewVideo uri={item.url} />
+              <PreviewVideo uri={item.url} testID="media-viewer-video" autoPlay />
               <Pressable
                 testID="media-viewer-close"
                 accessibilityRole="button"

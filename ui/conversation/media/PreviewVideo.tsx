@@ -1,21 +1,19 @@
 import { VideoView, useVideoPlayer } from 'expo-video';
 import { StyleSheet } from 'react-native';
 
-/** The viewer's player: starts at once, with the platform's controls and no full-screen mode of its own. */
-export function PreviewVideo({ uri }: { uri: string }) {
+export interface PreviewVideoProps {
+  uri: string;
+  testID: string;
+  /** The viewer starts the video at once; the confirmation leaves that to the user. */
+  autoPlay?: boolean;
+}
+
+/** A full-screen player with the platform's controls and no full-screen mode of its own. */
+export function PreviewVideo({ uri, testID, autoPlay = false }: PreviewVideoProps) {
   const player = useVideoPlayer(uri, (created) => {
-    created.play();
+    if (autoPlay) created.play();
   });
-  return (
-    <VideoView
-      testID="media-viewer-video"
-      player={player}
-      nativeControls
-      fullscreenOptions={{ enable: false }}
-      contentFit="contain"
-      style={styles.fill}
-    />
-  );
+  return <VideoView testID={testID} player={player} nativeControls fullscreenOptions={{ enable: false }} contentFit="contain" style={styles.fill} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
 import type { ChatMessage, ChatProduct, ChatSale } from '../../../data/chat';
+import { chatMessage } from '../../../tests/support/chatMessage';
 import {
   drawnIndex,
   highlightAfterHold,
@@ -11,26 +12,7 @@ import {
 } from './searchRules';
 
 function message(id: string, extra: Partial<ChatMessage> = {}): ChatMessage {
-  return {
-    id,
-    conversationId: 'cnv_1',
-    seq: id.replace(/\D/g, '') || '0',
-    senderId: 'usr_other',
-    clientMessageId: `c-${id}`,
-    type: 'text',
-    text: null,
-    mediaId: null,
-    mediaUrl: null,
-    mediaType: null,
-    mediaMimeType: null,
-    product: null,
-    saleId: null,
-    sale: null,
-    recalled: false,
-    recalledAt: null,
-    createdAt: '2026-12-24T10:00:00.000Z',
-    ...extra,
-  };
+  return chatMessage({ id, seq: id.replace(/\D/g, '') || '0', ...extra });
 }
 
 const product = (title: string): ChatProduct => ({ id: 'prd_1', sellerId: 'usr_other', title, salePrice: '120', currency: 'TMT', coverUrl: null });

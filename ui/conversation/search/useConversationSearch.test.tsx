@@ -4,32 +4,14 @@ import { Keyboard, Modal } from 'react-native';
 
 import { formatDateTime } from '../../../core/i18n';
 import type { ChatMessage, ChatProduct, ChatSale } from '../../../data/chat';
+import { chatMessage } from '../../../tests/support/chatMessage';
 import { SearchView } from './SearchView';
 import { useConversationSearch, type ConversationSearch } from './useConversationSearch';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 function message(id: string, createdAt: string, extra: Partial<ChatMessage> = {}): ChatMessage {
-  return {
-    id,
-    conversationId: 'cnv_1',
-    seq: id.replace(/\D/g, ''),
-    senderId: 'usr_other',
-    clientMessageId: `c-${id}`,
-    type: 'text',
-    text: null,
-    mediaId: null,
-    mediaUrl: null,
-    mediaType: null,
-    mediaMimeType: null,
-    product: null,
-    saleId: null,
-    sale: null,
-    recalled: false,
-    recalledAt: null,
-    createdAt,
-    ...extra,
-  };
+  return chatMessage({ id, seq: id.replace(/\D/g, ''), createdAt, ...extra });
 }
 
 const product: ChatProduct = { id: 'prd_1', sellerId: 'usr_other', title: 'Gyzyl Köýnek', salePrice: '120', currency: 'TMT', coverUrl: null };
