@@ -89,6 +89,8 @@ const styles = StyleSheet.create({
   rowError: { borderColor: colors.danger },
   input: {
     flex: 1,
+    // A browser's input is as wide as its default size; it must shrink to the row like any view.
+    minWidth: 0,
     minHeight: 48,
     fontSize: 16,
     color: colors.text,

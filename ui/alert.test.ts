@@ -37,6 +37,25 @@ it("shows the browser's own dialog on the web, the title above the message", () 
   expect(browserAlert).toHaveBeenCalledWith('Zarpen\n\nНе удалось открыть чат.');
 });
 
+it.each([
+  ['natively, when its button is pressed', false],
+  ['on the web, once the browser’s alert is closed', true],
+])('runs the one button of a notice %s', (_case, web) => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const onPress = jest.fn();
+  if (web) {
+    withWindow({ alert: jest.fn() }, () => browser.showAlert('Üstünlikli', 'Haryt barlaga iberildi.', { label: 'OK', onPress }));
+  } else {
+    showAlert('Üstünlikli', 'Haryt barlaga iberildi.', { label: 'OK', onPress });
+    const [, , buttons = []] = alert.mock.calls[0];
+    expect(buttons.map((button: AlertButton) => button.text)).toEqual(['OK']);
+    expect(onPress).not.toHaveBeenCalled();
+    buttons[0].onPress?.();
+  }
+  alert.mockRestore();
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
+
 describe('showConfirm', () => {
   it.each([
     [true, 'destructive'],

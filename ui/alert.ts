@@ -1,8 +1,14 @@
 import { Alert } from 'react-native';
 
+export interface AlertButton {
+  label: string;
+  onPress: () => void;
+}
+
 /** A one-button notice; the web build swaps this module for one that the browser can show. */
-export function showAlert(title: string, message: string): void {
-  Alert.alert(title, message);
+export function showAlert(title: string, message: string, button?: AlertButton): void {
+  if (button) Alert.alert(title, message, [{ text: button.label, onPress: button.onPress }]);
+  else Alert.alert(title, message);
 }
 
 export interface ConfirmRequest {

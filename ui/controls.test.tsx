@@ -2,8 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import type { TextInput } from 'react-native';
 
+import { ChoiceList } from './ChoiceList';
 import { FormField } from './FormField';
 import { PrimaryButton } from './PrimaryButton';
+import { RegionHierarchy } from './RegionHierarchy';
+import { colors } from './theme';
+import { ToggleRow } from './ToggleRow';
 
 describe('PrimaryButton', () => {
   it.each([
@@ -60,5 +64,64 @@ describe('FormField', () => {
     expect(screen.getByTestId('password')).toHaveProp('secureTextEntry', true);
     expect(screen.queryByRole('button')).toBeNull();
     expect(typeof ref.current?.focus).toBe('function');
+  });
+});
+
+describe('ChoiceList', () => {
+  const ITEMS = [
+    { id: 'new', label: 'Täze' },
+    { id: 'good', label: 'Gowy' },
+  ];
+
+  it('fills the chosen chip and reports every press, the chosen one included', () => {
+    const onSelect = jest.fn();
+    render(<ChoiceList testID="condition" label="Ýagdaýy" items={ITEMS} selectedId="good" onSelect={onSelect} />);
+    expect(screen.getByText('Ýagdaýy')).toBeOnTheScreen();
+    expect(screen.getByTestId('condition-good')).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+    expect(screen.getByTestId('condition-new')).toHaveProp('accessibilityState', expect.objectContaining({ selected: false }));
+    expect(screen.getByText('Gowy')).toHaveStyle({ color: colors.white });
+    fireEvent.press(screen.getByTestId('condition-good'));
+    fireEvent.press(screen.getByTestId('condition-new'));
+    expect(onSelect.mock.calls).toEqual([['good'], ['new']]);
+  });
+});
+
+describe('ToggleRow', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('announces a check box that is %s and reports %s when pressed', (value, reported) => {
+    const onChange = jest.fn();
+    render(<ToggleRow label="Kredit mümkin" value={value} onChange={onChange} />);
+    const row = screen.getByRole('checkbox', { name: 'Kredit mümkin' });
+    expect(row).toHaveProp('accessibilityState', { checked: value });
+    expect(screen.queryByText('✓') !== null).toBe(value);
+    fireEvent.press(row);
+    expect(onChange).toHaveBeenCalledWith(reported);
+  });
+});
+
+describe('RegionHierarchy', () => {
+  const TEXTS = { firstRegion: 'Welaýat / şäher', secondRegion: 'Şäher / etrap', thirdRegion: 'Ýerleşýän ýer', selectedRegion: 'Saýlanan ýer' };
+  const REGIONS = [
+    { id: 'tm', parentId: null, type: 'country', name: 'Türkmenistan' },
+    { id: 'mary', parentId: 'tm', type: 'province', name: 'Mary welaýaty' },
+    { id: 'murgap', parentId: 'mary', type: 'district', name: 'Murgap etraby' },
+  ];
+
+  it('shows the chosen levels with their labels and the selection line, and reports a new choice', () => {
+    const onChange = jest.fn();
+    render(<RegionHierarchy regions={REGIONS} path={['mary', 'murgap']} regionId="murgap" texts={TEXTS} onChange={onChange} />);
+    expect(screen.getByText('Welaýat / şäher')).toBeOnTheScreen();
+    expect(screen.getByText('Şäher / etrap')).toBeOnTheScreen();
+    expect(screen.getByText('Saýlanan ýer: Murgap etraby')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Mary welaýaty'));
+    expect(onChange).toHaveBeenCalledWith([], '');
+  });
+
+  it('shows an empty box without a root', () => {
+    render(<RegionHierarchy regions={REGIONS.slice(1)} path={[]} regionId="" texts={TEXTS} onChange={jest.fn()} />);
+    expect(screen.queryByText('Welaýat / şäher')).toBeNull();
+    expect(screen.getByTestId('region')).toBeOnTheScreen();
   });
 });

@@ -1,0 +1,5 @@
+import { SellScreen } from '../../ui/sell/SellScreen';
+
+export default function SellRoute() {
+  return <SellScreen />;
+}
