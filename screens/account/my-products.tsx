@@ -1,0 +1,5 @@
+import { MyProductsScreen } from '../../ui/myProducts/MyProductsScreen';
+
+export default function MyProductsRoute() {
+  return <MyProductsScreen />;
+}

@@ -1,0 +1,89 @@
+// What a card of the seller's own listings shows and offers, kept apart from the screen.
+import { pick } from '../../core/i18n';
+import type { Language } from '../../core/types';
+import type { ListingStatus, OwnListing } from '../../data/listings';
+import { statusTexts, texts } from './texts';
+
+export type ProductAction = 'withdraw' | 'submit' | 'unlist' | 'relist' | 'delete';
+
+/** The actions that ask before they are sent. */
+export type ConfirmedAction = Extract<ProductAction, 'unlist' | 'delete'>;
+
+export interface ActionButton {
+  action: ProductAction;
+  variant: 'primary' | 'secondary';
+}
+
+interface ActionRow extends ActionButton {
+  shownFor: (status: string) => boolean;
+}
+
+// In the order the card draws them.
+const ACTION_ROWS: readonly ActionRow[] = [
+  { action: 'withdraw', variant: 'secondary', shownFor: (status) => status === 'under_review' },
+  { action: 'submit', variant: 'primary', shownFor: (status) => status === 'draft' || status === 'rejected' },
+  { action: 'unlist', variant: 'secondary', shownFor: (status) => status === 'active' },
+  { action: 'relist', variant: 'primary', shownFor: (status) => status === 'inactive' },
+  // A sold listing stays for the deal's history, so it cannot be removed.
+  { action: 'delete', variant: 'secondary', shownFor: (status) => status !== 'sold_out' },
+];
+
+export function actionsFor(status: string): ActionButton[] {
+  return ACTION_ROWS.filter((row) => row.shownFor(status)).map(({ action, variant }) => ({ action, variant }));
+}
+
+export function needsConfirmation(action: ProductAction): action is ConfirmedAction {
+  return action === 'unlist' || action === 'delete';
+}
+
+export function isSoldOut(status: string): boolean {
+  return status === 'sold_out';
+}
+
+function isListingStatus(status: string): status is ListingStatus {
+  return Object.prototype.hasOwnProperty.call(statusTexts.tk, status);
+}
+
+/** The badge's text; a status this app does not know gets an empty badge. */
+export function statusLabel(status: string, language: Language): string {
+  return isListingStatus(status) ? pick(language, statusTexts)[status] : '';
+}
+
+export interface ListingView {
+  id: string;
+  title: string;
+  price: string;
+  available: number;
+  status: string;
+  /** The reviewer's note; null when there is none to show. */
+  note: string | null;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The listing with every member a card reads made safe, so a record missing some still draws. */
+export function listingView(listing: Partial<OwnListing> | null | undefined): ListingView {
+  const record: Partial<OwnListing> = listing ?? {};
+  const price = record.sale_price;
+  const note = textOf(record.rejection_note);
+  return {
+    id: textOf(record.id),
+    title: textOf(record.title),
+    price: typeof price === 'string' || typeof price === 'number' ? String(price) : '',
+    // More reserved than on hand is a server slip; nothing is on offer then.
+    available: Math.max(0, countOf(record.stock_on_hand) - countOf(record.reserved_quantity)),
+    status: textOf(record.status),
+    note: note === '' ? null : note,
+  };
+}
+
+/** "1250 TMT · Elýeterli: 3": the price as the server wrote it, then the units still on offer. */
+export function priceLine(view: Pick<ListingView, 'price' | 'available'>, language: Language): string {
+  return `${view.price} TMT · ${pick(language, texts).available}: ${view.available}`;
+}
