@@ -97,7 +97,7 @@ function Opened({ name }: { name: string }) {
   return <Text testID="opened">{`${name} ${JSON.stringify(params)}`}</Text>;
 }
 
-async function start(session: object | null = SESSION) {
+async function start(session: object | null = SESSION, { settled = true } = {}) {
   secureStore.reset(session ? { 'zarpen.session.v1': JSON.stringify(session) } : {});
   renderRouter(
     {
@@ -110,6 +110,8 @@ async function start(session: object | null = SESSION) {
     { initialUrl: '/sell' },
   );
   await screen.findByText('Haryt goý');
+  // Let the catalogue's answers land before the test goes on.
+  if (session && settled) await act(async () => undefined);
 }
 
 /** Photos, a place and the texts of a listing that passes every check. */
@@ -125,7 +127,7 @@ async function fillValidForm(photoCount = 2) {
 }
 
 const photoCount = () => screen.queryAllByTestId(/^sell-photo-\d+$/).length;
-const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
+const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked === true;
 const lastAlert = () => alertSpy.mock.calls[alertSpy.mock.calls.length - 1] as [string, string, AlertButton[]?];
 
 beforeEach(() => {
@@ -165,7 +167,7 @@ describe('the catalogue', () => {
   it('shows a spinner while it loads, then chooses the first category', async () => {
     const categories = deferred<Category[]>();
     getCategories.mockReturnValueOnce(categories.promise);
-    await start();
+    await start(SESSION, { settled: false });
     expect(screen.getByTestId('sell-catalogue-loading')).toBeOnTheScreen();
     await act(async () => categories.resolve(CATEGORIES));
     expect(screen.queryByTestId('sell-catalogue-loading')).toBeNull();
@@ -329,7 +331,7 @@ describe('saving', () => {
     expect(photoCount()).toBe(0);
     expect(screen.getByTestId('sell-title').props.value).toBe('');
     expect(screen.getByTestId('sell-stock').props.value).toBe('1');
-    expect(screen.getByTestId('sell-negotiable').props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByTestId('sell-negotiable')).not.toBeChecked();
     expect(selected('sell-category-cat_home')).toBe(true);
     expect(screen.queryByTestId('sell-region-selected')).toBeNull();
 
@@ -386,4 +388,5 @@ it('shows the guest view on sign-out and the same form after signing in again', 
   await screen.findByTestId('sell-title');
   expect(screen.getByTestId('sell-title').props.value).toBe('Ýarym ýazylan');
   await waitFor(() => expect(getCategories).toHaveBeenCalledTimes(2));
+  await waitFor(() => expect(screen.queryByTestId('sell-catalogue-loading')).toBeNull());
 });

@@ -28,7 +28,8 @@ export function ChoiceList({ label, items, selectedId, onSelect, wrap = false, t
         testID={testID ? `${testID}-${item.id}` : undefined}
         accessibilityRole="radio"
         accessibilityLabel={item.label}
-        accessibilityState={{ selected, checked: selected }}
+        // The aria form, as the web build drops accessibilityState.
+        aria-checked={selected}
         onPress={() => onSelect(item.id)}
         style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
       >

@@ -77,8 +77,8 @@ describe('ChoiceList', () => {
     const onSelect = jest.fn();
     render(<ChoiceList testID="condition" label="Ýagdaýy" items={ITEMS} selectedId="good" onSelect={onSelect} />);
     expect(screen.getByText('Ýagdaýy')).toBeOnTheScreen();
-    expect(screen.getByTestId('condition-good')).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
-    expect(screen.getByTestId('condition-new')).toHaveProp('accessibilityState', expect.objectContaining({ selected: false }));
+    expect(screen.getByRole('radio', { name: 'Gowy' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Täze' })).not.toBeChecked();
     expect(screen.getByText('Gowy')).toHaveStyle({ color: colors.white });
     fireEvent.press(screen.getByTestId('condition-good'));
     fireEvent.press(screen.getByTestId('condition-new'));
@@ -90,11 +90,11 @@ describe('ToggleRow', () => {
   it.each([
     [false, true],
     [true, false],
-  ])('announces a check box that is %s and reports %s when pressed', (value, reported) => {
+  ])('announces a check box (on: %s) and reports %s when pressed', (value, reported) => {
     const onChange = jest.fn();
     render(<ToggleRow label="Kredit mümkin" value={value} onChange={onChange} />);
     const row = screen.getByRole('checkbox', { name: 'Kredit mümkin' });
-    expect(row).toHaveProp('accessibilityState', { checked: value });
+    expect(row.props.accessibilityState).toEqual(expect.objectContaining({ checked: value }));
     expect(screen.queryByText('✓') !== null).toBe(value);
     fireEvent.press(row);
     expect(onChange).toHaveBeenCalledWith(reported);

@@ -6,6 +6,7 @@ import { feedFlow } from './feed';
 import { offlineFlow } from './offline';
 import { productFlow } from './product';
 import { productLayoutFlow } from './productLayout';
+import { draftFlow, sellingFlow } from './selling';
 import { signedInReloadsFlow, strayFilesFlow } from './storage';
 import { viewerTouchFlow } from './viewer';
 
@@ -28,4 +29,6 @@ export const ALL_FLOWS: Flow[] = [
   conversationMenuFlow,
   reservationFlow,
   chatHistoryFlow,
+  sellingFlow,
+  draftFlow,
 ];
