@@ -1,15 +1,14 @@
-import { Stack, router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Tabs } from 'expo-router/js-tabs';
-import { useEffect } from 'react';
 import { Alert, Platform, RefreshControl, StyleSheet, Text, type AlertButton } from 'react-native';
 
 import { ApiError } from '../core/api';
-import { SessionProvider, useSession, type SessionContext } from '../core/session';
+import { SessionProvider } from '../core/session';
 import { deleteConversationForMe, fetchConversations, readCachedConversations, type Conversation } from '../data/chat';
 import ChatsRoute from '../screens/(tabs)/chats';
 import { colors } from '../ui/theme';
-import { deferred, json } from './support/screenHarness';
+import { deferred, forgetSession, json, Opened, ReadyStack, SessionCapture, sessionNow } from './support/screenHarness';
 import * as secureStore from './support/memorySecureStore';
 
 type MockListener = (hint: { latestCursor: string; topics: string[] }) => void;
@@ -73,30 +72,6 @@ function localTime(daysAgo: number, hours: number, minutes: number): string {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, hours, minutes).toISOString();
 }
 
-// The session as last drawn, so a test can sign out and in while the tab stays in view.
-const drawn: { session: SessionContext | null } = { session: null };
-function Capture() {
-  const session = useSession();
-  useEffect(() => {
-    drawn.session = session;
-  });
-  return null;
-}
-const sessionNow = (): SessionContext => {
-  if (!drawn.session) throw new Error('the session is not drawn');
-  return drawn.session;
-};
-
-// Drawn only once the session is ready, as the app's root does.
-function Root() {
-  const { ready } = useSession();
-  return ready ? <Stack screenOptions={{ headerShown: false }} /> : null;
-}
-
-function Opened() {
-  const params = useLocalSearchParams();
-  return <Text testID="opened">{JSON.stringify(params)}</Text>;
-}
 
 function open({ as = AYNA as object | null, language = null as string | null } = {}) {
   secureStore.reset({
@@ -107,14 +82,14 @@ function open({ as = AYNA as object | null, language = null as string | null } =
     {
       _layout: () => (
         <SessionProvider clearAccountCache={async () => undefined}>
-          <Capture />
-          <Root />
+          <SessionCapture />
+          <ReadyStack />
         </SessionProvider>
       ),
       '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
       '(tabs)/index': () => <Text>home</Text>,
       '(tabs)/chats': ChatsRoute,
-      'chat/[id]': Opened,
+      'chat/[id]': () => <Opened />,
       'auth/login': () => <Text>login screen</Text>,
     },
     { initialUrl: '/chats' },
@@ -131,7 +106,7 @@ const previewStyle = (id: string) => StyleSheet.flatten(screen.getByTestId(`chat
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  drawn.session = null;
+  forgetSession();
   readCached.mockReset().mockResolvedValue([]);
   getList.mockReset().mockResolvedValue([]);
   removeForMe.mockReset().mockResolvedValue(undefined);

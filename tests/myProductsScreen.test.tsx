@@ -1,11 +1,10 @@
-import { Stack, router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { useEffect } from 'react';
-import { Alert, Platform, RefreshControl, StyleSheet, Text, type AlertButton } from 'react-native';
+import { Alert, Platform, RefreshControl, StyleSheet, type AlertButton } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiError } from '../core/api';
-import { SessionProvider, useSession, type SessionContext } from '../core/session';
+import { SessionProvider } from '../core/session';
 import {
   deleteProduct,
   fetchMyProducts,
@@ -18,6 +17,7 @@ import {
 import MyProductsRoute from '../screens/account/my-products';
 import { colors } from '../ui/theme';
 import * as secureStore from './support/memorySecureStore';
+import { deferred, forgetSession, Opened, ReadyStack, SessionCapture, sessionNow } from './support/screenHarness';
 
 jest.mock('expo-secure-store', () => require('./support/memorySecureStore'));
 jest.mock('../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test', APP_VERSION: '1.0.0' }));
@@ -64,40 +64,6 @@ function listing(id: string, status: string, overrides: Partial<OwnListing> = {}
   };
 }
 
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
-// The session as last drawn, so a test can switch the language while the screen stays in view.
-const drawn: { session: SessionContext | null } = { session: null };
-function Capture() {
-  const current = useSession();
-  useEffect(() => {
-    drawn.session = current;
-  });
-  return null;
-}
-const sessionNow = (): SessionContext => {
-  if (!drawn.session) throw new Error('the session is not drawn');
-  return drawn.session;
-};
-
-// Drawn only once the session is ready, as the app's root does.
-function Root() {
-  const { ready } = useSession();
-  return ready ? <Stack screenOptions={{ headerShown: false }} /> : null;
-}
-
-function Opened() {
-  const params = useLocalSearchParams();
-  return <Text testID="opened">{JSON.stringify(params)}</Text>;
-}
 
 function open({ language = 'tk', signedIn = true } = {}) {
   secureStore.reset(signedIn ? { 'zarpen.session.v1': JSON.stringify(session(language)) } : { 'zarpen.language.v1': language });
@@ -105,12 +71,12 @@ function open({ language = 'tk', signedIn = true } = {}) {
     {
       _layout: () => (
         <SessionProvider clearAccountCache={async () => undefined}>
-          <Capture />
-          <Root />
+          <SessionCapture />
+          <ReadyStack />
         </SessionProvider>
       ),
       'account/my-products': MyProductsRoute,
-      'product/[id]': Opened,
+      'product/[id]': () => <Opened />,
     },
     { initialUrl: '/account/my-products' },
   );
@@ -155,7 +121,7 @@ function question() {
 }
 
 beforeEach(() => {
-  drawn.session = null;
+  forgetSession();
   getList.mockReset().mockResolvedValue([]);
   Object.values(requests).forEach((request) => request.mockReset().mockResolvedValue(undefined));
   fetchMock.mockReset().mockImplementation(async () => new Response(null, { status: 204 }));

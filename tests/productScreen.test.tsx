@@ -11,6 +11,7 @@ import { createConversation, sendProductCard } from '../data/chat';
 import ProductRoute from '../screens/product/[id]';
 import { formatPrice } from '../ui/formatPrice';
 import * as secureStore from './support/memorySecureStore';
+import { deferred } from './support/screenHarness';
 
 jest.mock('expo-secure-store', () => require('./support/memorySecureStore'));
 jest.mock('../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test', APP_VERSION: '1.0.0' }));
@@ -63,16 +64,6 @@ function makeProduct(overrides: Partial<Product> = {}): Product {
     images: [image(1), image(2), image(3)],
     ...overrides,
   };
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 function LanguageSwitch() {

@@ -1,4 +1,4 @@
-import { Slot, useLocalSearchParams } from 'expo-router';
+import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, Pressable, Text, View, type AlertButton } from 'react-native';
@@ -8,7 +8,7 @@ import { SessionProvider, useSession } from '../core/session';
 import { fetchCategories, type Category } from '../data/catalogue';
 import { createProduct, fetchRegions, uploadProductImage, type NewListing, type PickedImage, type Region } from '../data/listings';
 import SellRoute from '../screens/(tabs)/sell';
-import { deferred, json } from './support/screenHarness';
+import { deferred, json, Opened } from './support/screenHarness';
 import * as secureStore from './support/memorySecureStore';
 
 jest.mock('expo-secure-store', () => require('./support/memorySecureStore'));
@@ -90,11 +90,6 @@ function Root() {
       <Slot />
     </SessionProvider>
   );
-}
-
-function Opened({ name }: { name: string }) {
-  const params = useLocalSearchParams();
-  return <Text testID="opened">{`${name} ${JSON.stringify(params)}`}</Text>;
 }
 
 async function start(session: object | null = SESSION, { settled = true } = {}) {
