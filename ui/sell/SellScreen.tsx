@@ -1,4 +1,5 @@
-import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '../../core/session';
@@ -20,6 +21,7 @@ export function SellScreen() {
   const sell = useSellForm(user?.id ?? null, language);
   const { texts, form } = sell;
   const insets = useSafeAreaInsets();
+  const descriptionRef = useRef<TextInput>(null);
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>
@@ -84,8 +86,11 @@ export function SellScreen() {
               onChangeText={(text) => sell.setField('title', text)}
               maxLength={TITLE_MAX_LENGTH}
               returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => descriptionRef.current?.focus()}
             />
             <FormField
+              ref={descriptionRef}
               testID="sell-description"
               label={texts.description}
               value={form.description}
