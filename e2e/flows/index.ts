@@ -5,6 +5,7 @@ import { chatHistoryFlow } from './chatHistory';
 import { feedFlow } from './feed';
 import { offlineFlow } from './offline';
 import { productFlow } from './product';
+import { profileEditorFlow } from './profile';
 import { productLayoutFlow } from './productLayout';
 import { draftFlow, sellingFlow } from './selling';
 import { signedInReloadsFlow, strayFilesFlow } from './storage';
@@ -31,4 +32,5 @@ export const ALL_FLOWS: Flow[] = [
   chatHistoryFlow,
   sellingFlow,
   draftFlow,
+  profileEditorFlow,
 ];
