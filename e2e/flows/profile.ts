@@ -1,21 +1,11 @@
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
 
 import { byTestId, eventually, expectEqual, expectTrue } from '../support/assert';
 import { ROOT } from '../support/build';
+import { accepting } from '../support/dialogs';
 import type { Flow } from '../support/runner';
 import { signIn } from '../support/session';
-
-async function answer(page: Page, press: () => Promise<void>): Promise<string> {
-  const asked = page.waitForEvent('dialog');
-  const pressed = press();
-  const dialog = await asked;
-  const message = dialog.message();
-  await dialog.accept();
-  await pressed;
-  return message;
-}
 
 export const profileEditorFlow: Flow = {
   name: 'profile editor: name, bio, gender, a province then a district and a new avatar, shown on the account tab',
@@ -55,7 +45,7 @@ export const profileEditorFlow: Flow = {
       await byTestId(page, 'profile-avatar-link').click();
       await (await chooser).setFiles(join(ROOT, 'assets', 'icon.png'));
       await eventually(async () => expectTrue((await byTestId(page, 'profile-avatar-picture').getAttribute('data-testid')) !== null, 'the picked picture shows'));
-      const message = await answer(page, () => byTestId(page, 'profile-save').click());
+      const message = await accepting(page, () => byTestId(page, 'profile-save').click());
       expectEqual(message, 'Zarpen\n\nMaglumatlar saklandy.', 'saved dialog');
       await page.waitForURL(/\/account$/);
       const user = api.current.ctx.db.users.get('usr_demo_ayna');

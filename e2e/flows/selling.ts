@@ -1,10 +1,11 @@
 import { join } from 'node:path';
 
-import type { Dialog, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { Product } from '../../server/src/model';
 import { byTestId, eventually, expectEqual, expectTrue, visibleText } from '../support/assert';
 import { ROOT } from '../support/build';
+import { answering } from '../support/dialogs';
 import type { Flow, FlowContext } from '../support/runner';
 import { signIn } from '../support/session';
 
@@ -42,18 +43,6 @@ async function fillTexts(page: Page, title: string, price: string, former = ''):
   await byTestId(page, 'sell-description').fill('Synag üçin goýlan haryt, ýagdaýy gowy.');
   await byTestId(page, 'sell-sale-price').fill(price);
   if (former) await byTestId(page, 'sell-original-price').fill(former);
-}
-
-/** Presses a button that asks the browser's own question, and answers it. */
-async function answering(page: Page, accept: boolean, press: () => Promise<void>): Promise<string> {
-  const asked = page.waitForEvent('dialog');
-  // A dialog opened by the press itself holds the click until it is answered.
-  const pressed = press();
-  const dialog: Dialog = await asked;
-  const message = dialog.message();
-  await (accept ? dialog.accept() : dialog.dismiss());
-  await pressed;
-  return message;
 }
 
 function listingTitled(ctx: FlowContext, title: string): Product {
