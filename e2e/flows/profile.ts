@@ -1,6 +1,5 @@
 import { join } from 'node:path';
 
-
 import { byTestId, eventually, expectEqual, expectTrue } from '../support/assert';
 import { ROOT } from '../support/build';
 import { accepting } from '../support/dialogs';
