@@ -1,0 +1,5 @@
+import { DealsScreen } from '../../ui/deals/DealsScreen';
+
+export default function DealsRoute() {
+  return <DealsScreen />;
+}
