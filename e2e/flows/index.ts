@@ -2,6 +2,7 @@ import type { Flow } from '../support/runner';
 import { accountTabFlow, emailRegistrationFlow, passwordResetFlow, phoneRegistrationFlow, signInRefusalsFlow } from './accounts';
 import { chatFlow, conversationMenuFlow, messageActionsFlow, offlineChatFlow, reservationFlow } from './chat';
 import { chatHistoryFlow } from './chatHistory';
+import { dealCancelFlow, dealReviewFlow } from './deals';
 import { feedFlow } from './feed';
 import { offlineFlow } from './offline';
 import { productFlow } from './product';
@@ -33,4 +34,6 @@ export const ALL_FLOWS: Flow[] = [
   sellingFlow,
   draftFlow,
   profileEditorFlow,
+  dealReviewFlow,
+  dealCancelFlow,
 ];

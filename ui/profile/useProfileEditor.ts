@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { localizedApiError, pick } from '../../core/i18n';
@@ -6,15 +5,14 @@ import type { Language } from '../../core/types';
 import { fetchRegions, type Region } from '../../data/listings';
 import { fetchPrivateProfile, updatePrivateProfile, uploadAvatarImage, type PickedImage, type PrivateProfile } from '../../data/profile';
 import { showAlert } from '../alert';
+import { goBackOr } from '../goBack';
 import { regionPathFor } from '../profileRegionRules';
 import { pickAvatar } from './avatarPicking';
 import { checkProfile, EMPTY_FIELDS, fieldsFrom, profileUpdate, type ProfileFields } from './profileRules';
 import { PROFILE_TEXTS } from './texts';
 
-/** Leaves the editor; a page opened by its address has nothing to go back to but the account tab. */
 export function leaveEditor(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/account');
+  goBackOr('/account');
 }
 
 export function useProfileEditor(language: Language) {
