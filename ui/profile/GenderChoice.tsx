@@ -27,7 +27,7 @@ export function GenderChoice({ label, options, value, onChange }: GenderChoicePr
               onPress={() => onChange(option.value)}
               style={({ pressed }) => [styles.choice, chosen && styles.chosen, pressed && styles.pressed]}
             >
-              <Text style={[styles.choiceText, chosen && styles.chosenText]} numberOfLines={1} adjustsFontSizeToFit>
+              <Text style={[styles.choiceText, chosen && styles.chosenText]} numberOfLines={2}>
                 {option.label}
               </Text>
             </Pressable>
@@ -55,6 +55,7 @@ const styles = StyleSheet.create({
   },
   chosen: { backgroundColor: colors.primary, borderColor: colors.primary },
   pressed: { opacity: 0.84 },
-  choiceText: { color: colors.text, fontSize: 14, fontWeight: '700' },
+  // "Не указывать" must fit a third of a narrow phone.
+  choiceText: { color: colors.text, fontSize: 13, fontWeight: '700', textAlign: 'center' },
   chosenText: { color: colors.white },
 });
