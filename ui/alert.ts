@@ -19,12 +19,14 @@ export interface ConfirmRequest {
   /** Draws the confirming button in the destructive style. */
   destructive?: boolean;
   onConfirm: () => void;
+  /** Run when the cancelling button is chosen. */
+  onCancel?: () => void;
 }
 
 /** A two-button question: cancel first, then the button that goes ahead. */
-export function showConfirm({ title, message, cancelLabel, confirmLabel, destructive = false, onConfirm }: ConfirmRequest): void {
+export function showConfirm({ title, message, cancelLabel, confirmLabel, destructive = false, onConfirm, onCancel }: ConfirmRequest): void {
   Alert.alert(title, message, [
-    { text: cancelLabel, style: 'cancel' },
+    { text: cancelLabel, style: 'cancel', onPress: onCancel },
     { text: confirmLabel, style: destructive ? 'destructive' : 'default', onPress: onConfirm },
   ]);
 }

@@ -10,7 +10,8 @@ export function showAlert(title: string, message: string, button?: AlertButton):
 }
 
 /** The browser's own OK / Cancel question; its buttons carry the browser's labels. */
-export function showConfirm({ title, message, onConfirm }: ConfirmRequest): void {
+export function showConfirm({ title, message, onConfirm, onCancel }: ConfirmRequest): void {
   if (typeof window === 'undefined' || typeof window.confirm !== 'function') return;
   if (window.confirm(`${title}\n\n${message}`)) onConfirm();
+  else onCancel?.();
 }

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '../../core/session';
+import { AppUpdateBootstrap } from '../AppUpdateBootstrap';
 import { colors } from '../theme';
 import { headerBackControl } from './backControl';
 import { STACK_ENTRIES } from './stackEntries';
@@ -45,6 +46,7 @@ export function Navigation() {
           ))}
         </Stack>
         {/* The companions sit after the stack so that what they draw lies above the screens. */}
+        <AppUpdateBootstrap language={language} />
       </View>
     </>
   );

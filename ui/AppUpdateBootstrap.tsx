@@ -1,0 +1,46 @@
+import { useEffect, useRef } from 'react';
+
+import type { Language } from '../core/types';
+import { dismissUpdate, fetchAppVersionPolicy, openStore, shouldPromptForUpdate, updateCopy } from '../data/appVersion';
+import { showAlert, showConfirm } from './alert';
+
+let checkedThisStart = false;
+
+/** The start-up invitation to update; any failure on the way ends it without a word. */
+export async function runStartupUpdateCheck(languageNow: () => Language): Promise<void> {
+  try {
+    const policy = await fetchAppVersionPolicy();
+    if (!(await shouldPromptForUpdate(policy, false))) return;
+    const copy = updateCopy(languageNow());
+    showConfirm({
+      title: copy.title,
+      message: copy.available,
+      cancelLabel: copy.later,
+      confirmLabel: copy.update,
+      onCancel: () => void dismissUpdate(policy).catch(() => undefined),
+      onConfirm: () =>
+        void openStore(policy).then((opened) => {
+          if (!opened) showAlert('Zarpen', copy.unavailable);
+        }),
+    });
+  } catch {
+    // No connection, a bad answer or the storage: the next start asks again.
+  }
+}
+
+/** Draws nothing; checks for a newer version once per start of the app. */
+export function AppUpdateBootstrap({ language }: { language: Language }) {
+  const latest = useRef(language);
+
+  useEffect(() => {
+    latest.current = language;
+  }, [language]);
+
+  useEffect(() => {
+    if (checkedThisStart) return;
+    checkedThisStart = true;
+    void runStartupUpdateCheck(() => latest.current);
+  }, []);
+
+  return null;
+}
