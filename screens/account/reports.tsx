@@ -1,0 +1,5 @@
+import { MyReportsScreen } from '../../ui/reports/MyReportsScreen';
+
+export default function MyReportsRoute() {
+  return <MyReportsScreen />;
+}

@@ -1,0 +1,5 @@
+import { ReportDetailScreen } from '../../ui/reports/ReportDetailScreen';
+
+export default function ReportDetailRoute() {
+  return <ReportDetailScreen />;
+}

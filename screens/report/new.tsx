@@ -1,0 +1,5 @@
+import { NewReportScreen } from '../../ui/reports/NewReportScreen';
+
+export default function NewReportRoute() {
+  return <NewReportScreen />;
+}

@@ -1,0 +1,78 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { formatDateTime, pick } from '../../core/i18n';
+import { useSession } from '../../core/session';
+import { BackHeader } from '../BackHeader';
+import { goBackOr } from '../goBack';
+import { colors, radius, spacing } from '../theme';
+import { ReportBadge } from './ReportBadge';
+import { DETAIL_BADGE, detailHeading, detailStatusLabel } from './reportRules';
+import { paramText } from './routeParams';
+import { detailTexts } from './texts';
+import { useReport } from './useReport';
+
+/** One of the user's reports, at "/report/[id]". */
+export function ReportDetailScreen() {
+  const params = useLocalSearchParams<{ id?: string }>();
+  const id = paramText(params.id);
+  const { language } = useSession();
+  const insets = useSafeAreaInsets();
+  const report = useReport(id);
+  const own = pick(language, detailTexts);
+
+  const back = useCallback(() => goBackOr('/account'), []);
+
+  // Also what a failed load or someone else's id leaves; the system back leaves the screen.
+  if (!report) {
+    return (
+      <View style={[styles.screen, styles.centred, { paddingTop: insets.top }]}>
+        <ActivityIndicator testID="report-detail-loading" size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <View testID="report-detail" style={styles.screen}>
+      <BackHeader testID="report-detail" title={own.title} backLabel={own.back} onBack={back} />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {detailHeading(report, language)}
+        </Text>
+        <ReportBadge testID="report-detail-status" label={detailStatusLabel(report.status, language)} colours={DETAIL_BADGE} />
+        <Text style={styles.label}>{own.detailsLabel}</Text>
+        <View style={styles.box}>
+          <Text testID="report-detail-details" style={styles.boxText}>
+            {report.details ?? own.noDetails}
+          </Text>
+        </View>
+        <Text style={styles.label}>{own.answerLabel}</Text>
+        <View style={styles.box}>
+          <Text testID="report-detail-answer" style={styles.boxText}>
+            {report.resolutionNote ?? own.noAnswer}
+          </Text>
+        </View>
+        <Text style={styles.time}>{formatDateTime(report.updatedAt)}</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  content: { gap: spacing.md, padding: spacing.lg },
+  heading: { color: colors.primaryDark, fontSize: 22, fontWeight: '800' },
+  label: { color: colors.text, fontSize: 14, fontWeight: '700', marginTop: spacing.sm },
+  box: {
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  boxText: { color: colors.text, fontSize: 15, lineHeight: 22 },
+  time: { color: colors.textMuted, fontSize: 12 },
+});

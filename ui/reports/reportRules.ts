@@ -1,0 +1,83 @@
+// What the list and the detail screen show of a report, kept apart from the screens.
+import { pick } from '../../core/i18n';
+import { isRecord } from '../../core/json';
+import type { Language } from '../../core/types';
+import type { Report } from '../../data/reports';
+import { colors } from '../theme';
+import { detailStatusTexts, detailTexts, listStatusTexts, targetTexts } from './texts';
+
+// Own members only, so that a value such as "toString" is no entry.
+function labelOf(table: Record<string, string>, key: string): string {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : '';
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function noteOf(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/** The report with every member a screen reads made safe, so a broken record still draws. */
+export function reportView(record: unknown): Report {
+  const source = isRecord(record) ? record : {};
+  return {
+    id: textOf(source.id),
+    targetType: textOf(source.targetType),
+    reasonCode: textOf(source.reasonCode),
+    details: noteOf(source.details),
+    status: textOf(source.status),
+    resolutionNote: noteOf(source.resolutionNote),
+    updatedAt: textOf(source.updatedAt),
+  };
+}
+
+/** What a report is about; a type this app does not know gets an empty label. */
+export function targetLabel(targetType: string, language: Language): string {
+  return labelOf(pick(language, targetTexts), targetType);
+}
+
+export function listStatusLabel(status: string, language: Language): string {
+  return labelOf(pick(language, listStatusTexts), status);
+}
+
+export function detailStatusLabel(status: string, language: Language): string {
+  return labelOf(pick(language, detailStatusTexts), status);
+}
+
+/** The user's own words; without them the reason code stands in, so the card is never blank. */
+export function cardText(report: Pick<Report, 'details' | 'reasonCode'>): string {
+  return report.details ?? report.reasonCode;
+}
+
+export function isPlatformReport(report: Pick<Report, 'targetType'>): boolean {
+  return report.targetType === 'platform';
+}
+
+export function detailHeading(report: Pick<Report, 'targetType'>, language: Language): string {
+  const own = pick(language, detailTexts);
+  return isPlatformReport(report) ? own.platformHeading : own.complaintHeading;
+}
+
+export interface BadgeColours {
+  background: string;
+  text: string;
+}
+
+const MUTED: BadgeColours = { background: colors.surfaceMuted, text: colors.textMuted };
+
+/** The detail screen's badge is the same for every status. */
+export const DETAIL_BADGE: BadgeColours = { background: '#DDF3EA', text: colors.primaryDark };
+
+// One tint per stage, so a glance down the list tells waiting, moving and closed reports apart.
+const LIST_BADGES: Record<string, BadgeColours> = {
+  open: { background: '#FFF3D6', text: '#8A5A00' },
+  in_review: { background: '#E3ECF8', text: '#1F4E8C' },
+  resolved: DETAIL_BADGE,
+  dismissed: MUTED,
+};
+
+export function listBadgeColours(status: string): BadgeColours {
+  return Object.prototype.hasOwnProperty.call(LIST_BADGES, status) ? LIST_BADGES[status] : MUTED;
+}
