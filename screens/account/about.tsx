@@ -1,0 +1,5 @@
+import { AboutScreen } from '../../ui/about/AboutScreen';
+
+export default function AboutRoute() {
+  return <AboutScreen />;
+}

@@ -1,0 +1,111 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { localizedApiError, pick } from '../../core/i18n';
+import { useSession } from '../../core/session';
+import type { Language } from '../../core/types';
+import { fetchPrivateProfile, updatePrivateProfile, type AccountType, type PrivateProfile } from '../../data/profile';
+import { showAlert, showConfirm } from '../alert';
+import { requestAccountDeletion } from './accountDeletion';
+import { accountTypeUpdate, shouldChangeAccountType, shouldChangeLanguage } from './settingsRules';
+import { NOTICE_TITLE, SETTINGS_TEXTS, WARNING_TITLE } from './texts';
+
+export interface Settings {
+  /** Null until the one read on opening succeeds. */
+  profile: PrivateProfile | null;
+  /** A language change, a type change or the deletion is running. */
+  busy: boolean;
+  changeLanguage: (next: Language) => void;
+  changeAccountType: (next: AccountType) => void;
+  /** Asks first; the deletion itself runs on the destructive button. */
+  askToDeleteAccount: () => void;
+}
+
+export function useSettings(): Settings {
+  const session = useSession();
+  const { language } = session;
+  const router = useRouter();
+  const [profile, setProfile] = useState<PrivateProfile | null>(null);
+  const [busy, setBusy] = useState(false);
+  // Seen at once by a second tap that comes before the next render.
+  const busyNow = useRef(false);
+
+  useEffect(() => {
+    let current = true;
+    // A failure leaves the spinner until the screen is opened again.
+    fetchPrivateProfile()
+      .then((loaded) => {
+        if (current) setProfile(loaded);
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  /** Runs the work as the one busy task; failures are the work's own to report. */
+  const runBusy = useCallback(async (work: () => Promise<void>) => {
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      busyNow.current = false;
+      setBusy(false);
+    }
+  }, []);
+
+  const changeLanguage = useCallback(
+    (next: Language) => {
+      if (!shouldChangeLanguage(next, language, busyNow.current)) return;
+      // The session switches the screen at once; a failed save on the server is not reported.
+      void runBusy(() => session.changeLanguage(next).catch(() => undefined));
+    },
+    [language, runBusy, session],
+  );
+
+  const changeAccountType = useCallback(
+    (next: AccountType) => {
+      if (!shouldChangeAccountType(next, profile, busyNow.current)) return;
+      void runBusy(async () => {
+        try {
+          setProfile(await updatePrivateProfile(accountTypeUpdate(next)));
+        } catch {
+          // The type of the last loaded profile stays selected.
+        }
+      });
+    },
+    [profile, runBusy],
+  );
+
+  const deleteAccount = useCallback(() => {
+    if (busyNow.current) return;
+    void runBusy(async () => {
+      try {
+        await requestAccountDeletion();
+      } catch (failure) {
+        const texts = pick(language, SETTINGS_TEXTS);
+        showAlert(WARNING_TITLE, localizedApiError(failure, language, texts.deleteFailed));
+        return;
+      }
+      // The account is gone on the server whatever the sign-out says.
+      await session.logout().catch(() => undefined);
+      router.replace('/(tabs)/account');
+    });
+  }, [language, router, runBusy, session]);
+
+  const askToDeleteAccount = useCallback(() => {
+    if (busyNow.current) return;
+    const texts = pick(language, SETTINGS_TEXTS);
+    showConfirm({
+      title: NOTICE_TITLE,
+      message: texts.deleteQuestion,
+      cancelLabel: texts.cancel,
+      confirmLabel: texts.delete,
+      destructive: true,
+      onConfirm: deleteAccount,
+    });
+  }, [deleteAccount, language]);
+
+  return { profile, busy, changeLanguage, changeAccountType, askToDeleteAccount };
+}
