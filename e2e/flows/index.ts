@@ -8,6 +8,8 @@ import { offlineFlow } from './offline';
 import { productFlow } from './product';
 import { profileEditorFlow } from './profile';
 import { productLayoutFlow } from './productLayout';
+import { accountDeletionFlow, settingsFlow, updatePromptFlow } from './settings';
+import { duplicateComplaintFlow, supportMessageFlow } from './support';
 import { draftFlow, sellingFlow } from './selling';
 import { signedInReloadsFlow, strayFilesFlow } from './storage';
 import { viewerTouchFlow } from './viewer';
@@ -36,4 +38,9 @@ export const ALL_FLOWS: Flow[] = [
   profileEditorFlow,
   dealReviewFlow,
   dealCancelFlow,
+  supportMessageFlow,
+  duplicateComplaintFlow,
+  settingsFlow,
+  accountDeletionFlow,
+  updatePromptFlow,
 ];

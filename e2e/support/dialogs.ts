@@ -17,3 +17,21 @@ export async function answering(page: Page, accept: boolean, press: () => Promis
 export function accepting(page: Page, press: () => Promise<void>): Promise<string> {
   return answering(page, true, press);
 }
+
+/** Accepts every dialog while `action` runs and until `count` have shown; gives their texts in order. */
+export async function acceptingAll(page: Page, count: number, action: () => Promise<void>, timeoutMs = 15_000): Promise<string[]> {
+  const seen: string[] = [];
+  const onDialog = (dialog: import('playwright-core').Dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  };
+  page.on('dialog', onDialog);
+  try {
+    await action();
+    const deadline = Date.now() + timeoutMs;
+    while (seen.length < count && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
+    return seen;
+  } finally {
+    page.off('dialog', onDialog);
+  }
+}
