@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '../../core/session';
 import { AppUpdateBootstrap } from '../AppUpdateBootstrap';
+import { StartupAnnouncementBootstrap } from '../StartupAnnouncementBootstrap';
 import { colors } from '../theme';
 import { headerBackControl } from './backControl';
 import { STACK_ENTRIES } from './stackEntries';
@@ -47,6 +48,7 @@ export function Navigation() {
         </Stack>
         {/* The companions sit after the stack so that what they draw lies above the screens. */}
         <AppUpdateBootstrap language={language} />
+        <StartupAnnouncementBootstrap />
       </View>
     </>
   );
