@@ -9,6 +9,7 @@ import { productFlow } from './product';
 import { profileEditorFlow } from './profile';
 import { productLayoutFlow } from './productLayout';
 import { accountDeletionFlow, settingsFlow, updatePromptFlow } from './settings';
+import { announcementFlow, networkBannerFlow } from './startup';
 import { duplicateComplaintFlow, supportMessageFlow } from './support';
 import { draftFlow, sellingFlow } from './selling';
 import { signedInReloadsFlow, strayFilesFlow } from './storage';
@@ -43,4 +44,6 @@ export const ALL_FLOWS: Flow[] = [
   settingsFlow,
   accountDeletionFlow,
   updatePromptFlow,
+  announcementFlow,
+  networkBannerFlow,
 ];
