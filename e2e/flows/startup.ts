@@ -10,16 +10,15 @@ async function devPost(apiUrl: string, path: string, method: 'POST' | 'PUT', bod
 
 /** The user leaves the browser tab and comes back: the app returns to the foreground. */
 async function backToForeground(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const setState = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+  // No named helpers inside: the page gets the function's text without the runner's wrappers.
+  for (const state of ['hidden', 'visible'] as const) {
+    await page.evaluate((next) => {
+      Object.defineProperty(document, 'visibilityState', { value: next, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: next === 'hidden', configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
-    };
-    setState('hidden');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    setState('visible');
-  });
+    }, state);
+    await page.waitForTimeout(50);
+  }
 }
 
 /** The banner's state as its title says: "offline", "weak" or "" when none shows. */

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '../../core/session';
 import { AppUpdateBootstrap } from '../AppUpdateBootstrap';
+import { NetworkStatusBanner } from '../NetworkStatusBanner';
 import { StartupAnnouncementBootstrap } from '../StartupAnnouncementBootstrap';
 import { colors } from '../theme';
 import { headerBackControl } from './backControl';
@@ -49,6 +50,7 @@ export function Navigation() {
         {/* The companions sit after the stack so that what they draw lies above the screens. */}
         <AppUpdateBootstrap language={language} />
         <StartupAnnouncementBootstrap />
+        <NetworkStatusBanner language={language} />
       </View>
     </>
   );
