@@ -171,7 +171,7 @@ describe('the page', () => {
       async () => {
         open({ url: '/elsewhere' });
         await screen.findByTestId('opened');
-        act(() => router.push('/account/reports'));
+        await act(async () => router.push('/account/reports'));
       },
       '/elsewhere',
     ],

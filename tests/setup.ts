@@ -21,3 +21,8 @@ jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: async () => ({ granted: false, status: 'denied', canAskAgain: true }),
   Asset: { create: async () => undefined },
 }));
+
+// The stock push module hands out listeners without a remove(); the shared fake behaves like an
+// emulator (no device, no token) unless a suite sets it up otherwise.
+jest.mock('expo-notifications', () => require('../ui/notifications/fakePush').notifications);
+jest.mock('expo-device', () => require('../ui/notifications/fakePush').device);

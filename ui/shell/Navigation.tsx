@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSession } from '../../core/session';
 import { AppUpdateBootstrap } from '../AppUpdateBootstrap';
 import { NetworkStatusBanner } from '../NetworkStatusBanner';
+import { NotificationBootstrap } from '../NotificationBootstrap';
 import { StartupAnnouncementBootstrap } from '../StartupAnnouncementBootstrap';
 import { colors } from '../theme';
 import { headerBackControl } from './backControl';
@@ -48,6 +49,7 @@ export function Navigation() {
           ))}
         </Stack>
         {/* The companions sit after the stack so that what they draw lies above the screens. */}
+        <NotificationBootstrap />
         <AppUpdateBootstrap language={language} />
         <StartupAnnouncementBootstrap />
         <NetworkStatusBanner language={language} />
