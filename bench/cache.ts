@@ -17,7 +17,9 @@ import { setSqliteOpener } from '../data/db/sqlite';
 import { createBetterSqliteOpener } from '../tests/support/betterSqlite';
 
 const SIZES = [100, 5000];
-const RUNS = 7;
+// Enough runs that a stray slow one on a busy machine does not move the median.
+const RUNS = 15;
+const WARM_UPS = 3;
 const CONVERSATION = 'c-bench';
 const ACCOUNT = 'u-bench';
 
@@ -114,9 +116,11 @@ async function main(): Promise<void> {
   const table: Record<string, string>[] = [];
   for (const size of SIZES) {
     const rows = messages(size);
-    // One untimed round of each warms up the JIT and the file system.
-    await throughCache(rows);
-    raw(rows);
+    // Untimed rounds of each warm up the JIT and the file system.
+    for (let round = 0; round < WARM_UPS; round++) {
+      await throughCache(rows);
+      raw(rows);
+    }
     const cache: Timing[] = [];
     const bare: Timing[] = [];
     for (let run = 0; run < RUNS; run++) {

@@ -59,6 +59,10 @@ jest.mock('expo-sqlite', () => {
         return {
           executeAsync: async (params: unknown) => {
             await mockTurn();
+            if (statement.reader) {
+              const rows = mockGuarded(() => statement.all(...mockBindings(params)));
+              return { changes: 0, getAllAsync: async () => rows };
+            }
             return { changes: mockGuarded(() => statement.run(...mockBindings(params))).changes };
           },
           finalizeAsync: async () => undefined,
@@ -200,6 +204,30 @@ describe('the web backing', () => {
     await single;
     expect(await seenDuring).toEqual([{ id: 'queued text' }]);
     expect(await db.getAllAsync('SELECT id FROM t')).toEqual([{ id: 'queued text' }]);
+  });
+
+  it('runs a kept query after a transaction under way, so it never sees rows that are rolled back', async () => {
+    const { openExpoSqliteDatabase } = loadBacking();
+    const db = await opened(openExpoSqliteDatabase('zarpen-local.db'));
+    await db.execAsync('CREATE TABLE t (id TEXT PRIMARY KEY)');
+    const query = await db.prepareQueryAsync?.('SELECT id FROM t ORDER BY id');
+    if (!query) throw new Error('no kept queries');
+
+    let written!: () => void;
+    const batchWritten = new Promise<void>((resolve) => (written = resolve));
+    const failing = db.withExclusiveTransactionAsync(async (txn) => {
+      await txn.runAsync('INSERT INTO t VALUES (?)', ['in the batch']);
+      written();
+      await mockTurn(20);
+      throw new Error('batch failed');
+    });
+    await batchWritten;
+    const seenDuring = query.getAllAsync<{ id: string }>();
+    await db.runAsync('INSERT INTO t VALUES (?)', ['queued text']);
+
+    await expect(failing).rejects.toThrow('batch failed');
+    expect(await seenDuring).toEqual([]);
+    expect(await query.getAllAsync()).toEqual([{ id: 'queued text' }]);
   });
 
   it('lets a transaction that fails be followed by one that commits', async () => {

@@ -62,6 +62,13 @@ function serialized(db: SQLite.SQLiteDatabase): SqlDatabase {
         finalizeAsync: () => inTurn(() => statement.finalizeAsync()),
       };
     },
+    prepareQueryAsync: async (sql) => {
+      const query = await inTurn(() => direct.prepareQueryAsync(sql));
+      return {
+        getAllAsync: <T>(params?: SqlParams) => inTurn(() => query.getAllAsync<T>(params)),
+        finalizeAsync: () => inTurn(() => query.finalizeAsync()),
+      };
+    },
     withExclusiveTransactionAsync: (task: (txn: SqlExecutor) => Promise<void>) =>
       inTurn(() => db.withTransactionAsync(() => task(direct))),
     closeAsync: () => inTurn(() => db.closeAsync()),

@@ -14,7 +14,7 @@ export type ExclusiveTransactionRunner = (
   task: (txn: SqlExecutor) => Promise<void>,
 ) => Promise<void>;
 
-export function adaptExpoExecutor(db: SQLite.SQLiteDatabase): SqlExecutor {
+export function adaptExpoExecutor(db: SQLite.SQLiteDatabase): Required<SqlExecutor> {
   return {
     execAsync: (sql) => db.execAsync(sql),
     runAsync: async (sql, params) => {
@@ -31,6 +31,22 @@ export function adaptExpoExecutor(db: SQLite.SQLiteDatabase): SqlExecutor {
           return { changes };
         },
         finalizeAsync: () => statement.finalizeAsync(),
+      };
+    },
+    prepareQueryAsync: async (sql) => {
+      const statement = await db.prepareAsync(sql);
+      // Binding, stepping and fetching the rows are separate native calls on one cursor, so a
+      // second run starting in between would rebind it under the first: runs take turns.
+      let tail: Promise<unknown> = Promise.resolve();
+      const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+        const run = tail.then(work);
+        tail = run.catch(() => undefined);
+        return run;
+      };
+      return {
+        getAllAsync: <T>(params?: SqlParams) =>
+          inTurn(async () => (await statement.executeAsync<T>(params ?? [])).getAllAsync()),
+        finalizeAsync: () => inTurn(() => statement.finalizeAsync()),
       };
     },
   };

@@ -23,7 +23,7 @@ import {
   type CachedMessage,
   type CachedSale,
 } from './localCache';
-import { setSqliteOpener, type SqlDatabase, type SqlOpener } from './sqlite';
+import { setSqliteOpener, type SqlDatabase, type SqlOpener, type SqlParams } from './sqlite';
 
 interface Message extends CachedMessage {
   text: string;
@@ -73,6 +73,11 @@ async function count(table: string, accountId?: string): Promise<number> {
 function ids(records: { id: string }[]): string[] {
   return records.map((record) => record.id);
 }
+
+// Far more rows than one statement can bind; instants fall with the index, so newest first is index order.
+const LONG = 1000;
+const longList = <T>(make: (i: number) => T): T[] => Array.from({ length: LONG }, (_, i) => make(i));
+const instant = (i: number) => new Date(Date.UTC(2024, 0, 1) - i * 1000).toISOString();
 
 let opener: BetterSqliteOpener;
 
@@ -219,13 +224,19 @@ describe('messages', () => {
     expect(await readCachedMessages<Message>(ACCOUNT, 'c-1')).toEqual([mine]);
   });
 
-  it('skips a row whose payload is not valid JSON', async () => {
+  it.each([
+    ['not valid JSON', '{"id": "m2", broken'],
+    ['JSON null', 'null'],
+    ['a number', '5'],
+    ['a list', '[{"id": "m2"}]'],
+  ])('skips a row whose payload is %s', async (_case, payload) => {
     await upsertCachedMessages(ACCOUNT, [message('m1', '1'), message('m3', '3')]);
     const db = await handle();
-    await db.runAsync(
-      `INSERT INTO cached_messages VALUES ($account, 'c-1', 'm2', '2', '{"id": "m2", broken', $at, $at)`,
-      { $account: ACCOUNT, $at: day(1) },
-    );
+    await db.runAsync(`INSERT INTO cached_messages VALUES ($account, 'c-1', 'm2', '2', $payload, $at, $at)`, {
+      $account: ACCOUNT,
+      $payload: payload,
+      $at: day(1),
+    });
 
     expect(ids(await readCachedMessages(ACCOUNT, 'c-1'))).toEqual(['m1', 'm3']);
   });
@@ -284,6 +295,160 @@ describe('write time', () => {
     const stamped = Date.parse(rows[0].cached_at);
     expect(stamped).toBeGreaterThanOrEqual(before);
     expect(stamped).toBeLessThanOrEqual(after);
+  });
+});
+
+describe('long batches', () => {
+  const messages = longList((i) => message(`m-${i}`, String(i + 1)));
+  const chats = longList((i) => ({ id: `c-${i}`, lastMessageAt: instant(i), title: `chat ${i}` }));
+  const sales = longList((i) => sale(`s-${i}`, instant(i), { price: i }));
+
+  it.each([
+    {
+      what: 'messages',
+      records: messages,
+      write: () => upsertCachedMessages(ACCOUNT, messages),
+      read: () => readCachedMessages(ACCOUNT, 'c-1'),
+    },
+    {
+      what: 'conversations',
+      records: chats,
+      write: () => replaceCachedConversations(ACCOUNT, chats),
+      read: () => readCachedConversations(ACCOUNT),
+    },
+    {
+      what: 'sales',
+      records: sales,
+      write: () => replaceCachedSales(ACCOUNT, 'selling', sales),
+      read: () => readCachedSales(ACCOUNT, 'selling'),
+    },
+  ])('writes $what by the thousand and reads every record back in order', async ({ records, write, read }) => {
+    expect(await read()).toEqual([]);
+
+    await write();
+
+    expect(await read()).toEqual(records);
+  });
+
+  it.each([
+    ['in the same statement', 2],
+    ['statements apart', LONG],
+  ])('keeps the later record of an id a batch names twice, %s', async (_case, size) => {
+    const later = message('m-0', String(size + 1), { text: 'later' });
+
+    await upsertCachedMessages(ACCOUNT, [...Array.from({ length: size }, (_, i) => message(`m-${i}`, String(i + 1))), later]);
+
+    expect(await count('cached_messages')).toBe(size);
+    expect((await readCachedMessages<Message>(ACCOUNT, 'c-1')).at(-1)).toEqual(later);
+  });
+
+  it('writes a long batch in one exclusive transaction of a few statements, none over 999 values', async () => {
+    const db = await handle();
+    let transactions = 0;
+    const bound: number[] = [];
+    const counted = (params: SqlParams | undefined) =>
+      bound.push(Array.isArray(params) ? params.length : Object.keys(params ?? {}).length);
+    resetLocalDatabaseForTests();
+    setSqliteOpener(async () => ({
+      ...db,
+      withExclusiveTransactionAsync: (task) =>
+        db.withExclusiveTransactionAsync((txn) => {
+          transactions += 1;
+          return task({
+            ...txn,
+            runAsync: (sql, params) => {
+              counted(params);
+              return txn.runAsync(sql, params);
+            },
+            prepareAsync: async (sql) => {
+              const statement = await txn.prepareAsync(sql);
+              return {
+                executeAsync: (params) => {
+                  counted(params);
+                  return statement.executeAsync(params);
+                },
+                finalizeAsync: () => statement.finalizeAsync(),
+              };
+            },
+          });
+        }),
+    }));
+
+    await upsertCachedMessages(ACCOUNT, messages);
+
+    expect(transactions).toBe(1);
+    // Seven values a message, each bound once.
+    expect(bound.reduce((sum, n) => sum + n, 0)).toBe(LONG * 7);
+    expect(bound.length).toBeLessThanOrEqual(10);
+    expect(Math.max(...bound)).toBeLessThanOrEqual(999);
+  });
+});
+
+describe('reads', () => {
+  it('see every write made since the last read', async () => {
+    expect(await readCachedMessages(ACCOUNT, 'c-1')).toEqual([]);
+    await upsertCachedMessage(ACCOUNT, message('m1', '1'));
+    expect(ids(await readCachedMessages(ACCOUNT, 'c-1'))).toEqual(['m1']);
+    await upsertCachedMessages(ACCOUNT, [message('m2', '2'), message('m1', '3')]);
+    expect(ids(await readCachedMessages(ACCOUNT, 'c-1'))).toEqual(['m2', 'm1']);
+    await removeCachedMessage(ACCOUNT, 'm2');
+    expect(ids(await readCachedMessages(ACCOUNT, 'c-1'))).toEqual(['m1']);
+  });
+
+  it('each get their own rows when they overlap', async () => {
+    await upsertCachedMessages(ACCOUNT, [
+      message('m1', '1'),
+      message('m2', '1', { conversationId: 'c-2' }),
+      message('m3', '2', { conversationId: 'c-2' }),
+    ]);
+
+    const [first, second, third] = await Promise.all([
+      readCachedMessages(ACCOUNT, 'c-1'),
+      readCachedMessages(ACCOUNT, 'c-2'),
+      readCachedMessages(OTHER, 'c-1'),
+    ]);
+
+    expect([ids(first), ids(second), ids(third)]).toEqual([['m1'], ['m2', 'm3'], []]);
+  });
+
+  it('prepare afresh after a failed read, so one failure spoils no later read', async () => {
+    await upsertCachedMessage(ACCOUNT, message('m1', '1'));
+    const db = await handle();
+    const keep = db.prepareQueryAsync;
+    if (!keep) throw new Error('the test opener keeps no queries');
+    let failures = 1;
+    let preparations = 0;
+    resetLocalDatabaseForTests();
+    setSqliteOpener(async () => ({
+      ...db,
+      prepareQueryAsync: async (sql) => {
+        preparations += 1;
+        const query = await keep(sql);
+        return {
+          getAllAsync: <T>(params?: SqlParams) => {
+            if (failures-- > 0) return Promise.reject(new Error('disk I/O error'));
+            return query.getAllAsync<T>(params);
+          },
+          finalizeAsync: () => query.finalizeAsync(),
+        };
+      },
+    }));
+
+    await expect(readCachedMessages(ACCOUNT, 'c-1')).rejects.toThrow('disk I/O error');
+    expect(ids(await readCachedMessages(ACCOUNT, 'c-1'))).toEqual(['m1']);
+    expect(ids(await readCachedMessages(ACCOUNT, 'c-1'))).toEqual(['m1']);
+    expect(preparations).toBe(2);
+  });
+
+  it('work through a database that keeps no queries', async () => {
+    await upsertCachedMessage(ACCOUNT, message('m1', '1'));
+    await queuePendingTextMessage({ accountId: ACCOUNT, conversationId: 'c-1', clientMessageId: 'k1', text: 'hi', createdAt: day(1) });
+    const db = await handle();
+    resetLocalDatabaseForTests();
+    setSqliteOpener(async () => ({ ...db, prepareQueryAsync: undefined }));
+
+    expect(ids(await readCachedMessages(ACCOUNT, 'c-1'))).toEqual(['m1']);
+    expect((await readPendingTextMessages(ACCOUNT, 'c-1')).map((m) => m.clientMessageId)).toEqual(['k1']);
   });
 });
 
@@ -366,6 +531,36 @@ describe('replacement', () => {
       seed: () => upsertCachedMessages(ACCOUNT, [message('m-1', '1')]),
       fail: () => upsertCachedMessages(ACCOUNT, [message('m-1', '9'), without(message('m-3', '3'), 'createdAt')]),
       read: () => readCachedMessages<Message>(ACCOUNT, 'c-1'),
+      error: /NOT NULL/,
+    },
+    {
+      what: 'a long message batch whose last row lacks seq',
+      seed: () => upsertCachedMessages(ACCOUNT, [message('m-1', '1')]),
+      fail: () =>
+        upsertCachedMessages(ACCOUNT, [
+          message('m-1', '9', { text: 'changed' }),
+          ...longList((i) => message(`m-x${i}`, String(i + 10))),
+          without(message('m-last', '5000'), 'seq'),
+        ]),
+      read: () => readCachedMessages<Message>(ACCOUNT, 'c-1'),
+      error: /NOT NULL/,
+    },
+    {
+      what: 'a long chat list repeating its first id at the end',
+      seed: () => replaceCachedConversations(ACCOUNT, [{ id: 'c-1' }]),
+      fail: () => replaceCachedConversations(ACCOUNT, [...longList((i) => ({ id: `c-x${i}` })), { id: 'c-x0' }]),
+      read: () => readCachedConversations(ACCOUNT),
+      error: /UNIQUE/,
+    },
+    {
+      what: 'a long sales list whose last sale lacks updatedAt',
+      seed: () => replaceCachedSales(ACCOUNT, 'buying', [sale('s-1', day(1))]),
+      fail: () =>
+        replaceCachedSales(ACCOUNT, 'buying', [
+          ...longList((i) => sale(`s-x${i}`, day(2))),
+          without(sale('s-last', 'x'), 'updatedAt'),
+        ]),
+      read: () => readCachedSales(ACCOUNT, 'buying'),
       error: /NOT NULL/,
     },
   ])('rolls back the whole batch on $what, keeping the rows from before', async ({ seed, fail, read, error }) => {

@@ -1,6 +1,14 @@
 // The account cache database: chat list, messages, deals and the pending-text queue
 // of every account that signs in on this device, each row keyed by its account.
-import { sharedDatabase, type SqlDatabase, type SqlExecutor, type SqlParams } from './sqlite';
+import {
+  sharedDatabase,
+  type SqlDatabase,
+  type SqlExecutor,
+  type SqlParams,
+  type SqlQuery,
+  type SqlStatement,
+  type SqlValue,
+} from './sqlite';
 
 export const LOCAL_DATABASE_NAME = 'zarpen-local.db';
 
@@ -108,19 +116,56 @@ function sqlText(value: string | null | undefined): string | null {
   return value ?? null;
 }
 
-async function readPayloads<T>(sql: string, params: SqlParams): Promise<T[]> {
+// Reads keep their statement for the life of the connection: a read is then one run of it,
+// not a preparation, a run and a finalization.
+const keptQueries = new WeakMap<SqlDatabase, Map<string, Promise<SqlQuery>>>();
+
+async function readRows<Row>(sql: string, params: SqlParams): Promise<Row[] | null> {
   const db = await openLocalDatabase();
-  if (!db) return [];
-  const rows = await db.getAllAsync<{ payload_json: string }>(sql, params);
-  const records: T[] = [];
-  for (const row of rows) {
-    try {
-      records.push(JSON.parse(row.payload_json) as T);
-    } catch {
-      // A damaged row only loses itself.
-    }
+  if (!db) return null;
+  if (!db.prepareQueryAsync) return db.getAllAsync<Row>(sql, params);
+  let queries = keptQueries.get(db);
+  if (!queries) {
+    queries = new Map();
+    keptQueries.set(db, queries);
   }
-  return records;
+  let query = queries.get(sql);
+  if (!query) {
+    query = db.prepareQueryAsync(sql);
+    queries.set(sql, query);
+  }
+  try {
+    return await (await query).getAllAsync<Row>(params);
+  } catch (error) {
+    // Whatever failed, the next read prepares afresh rather than reuse a broken statement.
+    if (queries.get(sql) === query) {
+      queries.delete(sql);
+      query.then((broken) => broken.finalizeAsync()).catch(() => undefined);
+    }
+    throw error;
+  }
+}
+
+const isPayloadRecord = (value: unknown): boolean => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The stored records; a row that is not JSON, or JSON that is no record, only loses itself. */
+async function readPayloads<T>(sql: string, params: SqlParams): Promise<T[]> {
+  const rows = await readRows<{ payload_json: string }>(sql, params);
+  if (!rows) return [];
+  let parsed: unknown[];
+  try {
+    parsed = rows.map((row) => JSON.parse(row.payload_json) as unknown);
+  } catch {
+    // Only when some row is damaged is each row parsed on its own.
+    parsed = rows.flatMap((row) => {
+      try {
+        return [JSON.parse(row.payload_json) as unknown];
+      } catch {
+        return [];
+      }
+    });
+  }
+  return parsed.filter(isPayloadRecord) as T[];
 }
 
 async function write(task: (db: SqlDatabase) => Promise<unknown>): Promise<void> {
@@ -128,18 +173,46 @@ async function write(task: (db: SqlDatabase) => Promise<unknown>): Promise<void>
   if (db) await task(db);
 }
 
-/** One statement text, prepared once and bound per row. */
-async function insertEach<T>(
-  txn: SqlExecutor,
-  sql: string,
-  records: readonly T[],
-  bind: (record: T) => SqlParams,
-): Promise<void> {
-  const statement = await txn.prepareAsync(sql);
+// Older SQLite builds refuse a statement binding more values than this; newer ones allow far more.
+const MAX_BOUND_VALUES = 999;
+
+interface RowInsert<T> {
+  /** The statement up to its VALUES list, naming the columns. */
+  into: string;
+  columns: number;
+  /** Whatever follows the VALUES list, such as an ON CONFLICT clause. */
+  after?: string;
+  /** Appends one record's values in column order. */
+  bind: (values: SqlValue[], record: T) => void;
+}
+
+function insertSql(insert: Omit<RowInsert<never>, 'bind'>, rows: number): string {
+  const tuple = `(${new Array<string>(insert.columns).fill('?').join(', ')})`;
+  return `${insert.into} VALUES ${new Array<string>(rows).fill(tuple).join(', ')}${insert.after ?? ''}`;
+}
+
+/**
+ * Writes the records as multi-row INSERTs of as many rows as the bound-value limit allows, so
+ * each chunk is one call into SQLite rather than one per row. The full-size statement is
+ * prepared once and rebound; a row SQLite refuses fails its statement, and so the transaction.
+ */
+async function insertRows<T>(executor: SqlExecutor, insert: RowInsert<T>, records: readonly T[]): Promise<void> {
+  const chunk = Math.floor(MAX_BOUND_VALUES / insert.columns);
+  let full: SqlStatement | null = null;
   try {
-    for (const record of records) await statement.executeAsync(bind(record));
+    for (let start = 0; start < records.length; start += chunk) {
+      const end = Math.min(start + chunk, records.length);
+      const values: SqlValue[] = [];
+      for (let i = start; i < end; i++) insert.bind(values, records[i]);
+      if (end - start < chunk) {
+        await executor.runAsync(insertSql(insert, end - start), values);
+      } else {
+        full ??= await executor.prepareAsync(insertSql(insert, chunk));
+        await full.executeAsync(values);
+      }
+    }
   } finally {
-    await statement.finalizeAsync();
+    await full?.finalizeAsync();
   }
 }
 
@@ -147,10 +220,26 @@ export function readCachedConversations<T extends CachedConversation = CachedCon
   accountId: string,
 ): Promise<T[]> {
   return readPayloads<T>(
-    `SELECT payload_json FROM cached_conversations WHERE account_id = $accountId
+    `SELECT payload_json FROM cached_conversations WHERE account_id = ?
      ORDER BY sort_time IS NULL, sort_time DESC, conversation_id DESC`,
-    { $accountId: accountId },
+    [accountId],
   );
+}
+
+function conversationInsert(accountId: string, cachedAt: string): RowInsert<CachedConversation> {
+  return {
+    into: 'INSERT INTO cached_conversations (account_id, conversation_id, payload_json, sort_time, cached_at)',
+    columns: 5,
+    bind: (values, conversation) => {
+      values.push(
+        accountId,
+        sqlText(conversation.id),
+        JSON.stringify(conversation),
+        sqlText(conversation.lastMessageAt),
+        cachedAt,
+      );
+    },
+  };
 }
 
 export function replaceCachedConversations<T extends CachedConversation>(
@@ -163,19 +252,7 @@ export function replaceCachedConversations<T extends CachedConversation>(
       await txn.runAsync('DELETE FROM cached_conversations WHERE account_id = $accountId', {
         $accountId: accountId,
       });
-      await insertEach(
-        txn,
-        `INSERT INTO cached_conversations (account_id, conversation_id, payload_json, sort_time, cached_at)
-         VALUES ($accountId, $conversationId, $payload, $sortTime, $cachedAt)`,
-        conversations,
-        (conversation) => ({
-          $accountId: accountId,
-          $conversationId: sqlText(conversation.id),
-          $payload: JSON.stringify(conversation),
-          $sortTime: sqlText(conversation.lastMessageAt),
-          $cachedAt: cachedAt,
-        }),
-      );
+      await insertRows(txn, conversationInsert(accountId, cachedAt), conversations);
     }),
   );
 }
@@ -187,37 +264,40 @@ export function readCachedMessages<T extends CachedMessage = CachedMessage>(
   // Length first: decimal digits of any size then sort as numbers, without converting them.
   return readPayloads<T>(
     `SELECT payload_json FROM cached_messages
-     WHERE account_id = $accountId AND conversation_id = $conversationId
+     WHERE account_id = ? AND conversation_id = ?
      ORDER BY length(sequence_number), sequence_number`,
-    { $accountId: accountId, $conversationId: conversationId },
+    [accountId, conversationId],
   );
 }
 
 // An update keeps the row's conversation_id: a message id is unique within the account.
-const UPSERT_MESSAGE = `
-INSERT INTO cached_messages
-  (account_id, conversation_id, message_id, sequence_number, payload_json, created_at, cached_at)
-VALUES ($accountId, $conversationId, $messageId, $seq, $payload, $createdAt, $cachedAt)
+function messageInsert(accountId: string, cachedAt: string): RowInsert<CachedMessage> {
+  return {
+    into: `INSERT INTO cached_messages
+  (account_id, conversation_id, message_id, sequence_number, payload_json, created_at, cached_at)`,
+    columns: 7,
+    after: `
 ON CONFLICT (account_id, message_id) DO UPDATE SET
   payload_json = excluded.payload_json,
   sequence_number = excluded.sequence_number,
   created_at = excluded.created_at,
-  cached_at = excluded.cached_at`;
-
-function messageParams(accountId: string, message: CachedMessage, cachedAt: string): SqlParams {
-  return {
-    $accountId: accountId,
-    $conversationId: sqlText(message.conversationId),
-    $messageId: sqlText(message.id),
-    $seq: sqlText(message.seq),
-    $payload: JSON.stringify(message),
-    $createdAt: sqlText(message.createdAt),
-    $cachedAt: cachedAt,
+  cached_at = excluded.cached_at`,
+    bind: (values, message) => {
+      values.push(
+        accountId,
+        sqlText(message.conversationId),
+        sqlText(message.id),
+        sqlText(message.seq),
+        JSON.stringify(message),
+        sqlText(message.createdAt),
+        cachedAt,
+      );
+    },
   };
 }
 
 export function upsertCachedMessage<T extends CachedMessage>(accountId: string, message: T): Promise<void> {
-  return write((db) => db.runAsync(UPSERT_MESSAGE, messageParams(accountId, message, now())));
+  return write((db) => insertRows(db, messageInsert(accountId, now()), [message]));
 }
 
 export async function upsertCachedMessages<T extends CachedMessage>(
@@ -227,9 +307,7 @@ export async function upsertCachedMessages<T extends CachedMessage>(
   if (messages.length === 0) return;
   const cachedAt = now();
   await write((db) =>
-    db.withExclusiveTransactionAsync((txn) =>
-      insertEach(txn, UPSERT_MESSAGE, messages, (message) => messageParams(accountId, message, cachedAt)),
-    ),
+    db.withExclusiveTransactionAsync((txn) => insertRows(txn, messageInsert(accountId, cachedAt), messages)),
   );
 }
 
@@ -247,10 +325,20 @@ export function readCachedSales<T extends CachedSale = CachedSale>(
   side: SaleSide,
 ): Promise<T[]> {
   return readPayloads<T>(
-    `SELECT payload_json FROM cached_sales WHERE account_id = $accountId AND side = $side
+    `SELECT payload_json FROM cached_sales WHERE account_id = ? AND side = ?
      ORDER BY updated_at DESC, sale_id DESC`,
-    { $accountId: accountId, $side: side },
+    [accountId, side],
   );
+}
+
+function saleInsert(accountId: string, side: SaleSide, cachedAt: string): RowInsert<CachedSale> {
+  return {
+    into: 'INSERT INTO cached_sales (account_id, side, sale_id, payload_json, updated_at, cached_at)',
+    columns: 6,
+    bind: (values, sale) => {
+      values.push(accountId, side, sqlText(sale.id), JSON.stringify(sale), sqlText(sale.updatedAt), cachedAt);
+    },
+  };
 }
 
 /** Replaces the rows of one side only; the other side stays as it was. */
@@ -266,20 +354,7 @@ export function replaceCachedSales<T extends CachedSale>(
         $accountId: accountId,
         $side: side,
       });
-      await insertEach(
-        txn,
-        `INSERT INTO cached_sales (account_id, side, sale_id, payload_json, updated_at, cached_at)
-         VALUES ($accountId, $side, $saleId, $payload, $updatedAt, $cachedAt)`,
-        sales,
-        (sale) => ({
-          $accountId: accountId,
-          $side: side,
-          $saleId: sqlText(sale.id),
-          $payload: JSON.stringify(sale),
-          $updatedAt: sqlText(sale.updatedAt),
-          $cachedAt: cachedAt,
-        }),
-      );
+      await insertRows(txn, saleInsert(accountId, side, cachedAt), sales);
     }),
   );
 }
@@ -315,16 +390,15 @@ export async function readPendingTextMessages(
   accountId: string,
   conversationId: string,
 ): Promise<QueuedPendingTextMessage[]> {
-  const db = await openLocalDatabase();
-  if (!db) return [];
   // rowid breaks ties of the same instant in the order the texts were queued.
-  const rows = await db.getAllAsync<PendingTextRow>(
+  const rows = await readRows<PendingTextRow>(
     `SELECT conversation_id, client_message_id, text, created_at, attempt_count
      FROM pending_text_messages
-     WHERE account_id = $accountId AND conversation_id = $conversationId
+     WHERE account_id = ? AND conversation_id = ?
      ORDER BY created_at, rowid`,
-    { $accountId: accountId, $conversationId: conversationId },
+    [accountId, conversationId],
   );
+  if (!rows) return [];
   return rows.map((row) => ({
     accountId,
     conversationId: row.conversation_id,

@@ -18,6 +18,21 @@ jest.mock('expo-sqlite', () => {
       mockLog.push(`${label}: exclusive`);
       await task(connection('txn'));
     },
+    // One cursor per statement, as natively: a run binds it, and the rows come in a later call.
+    prepareAsync: async (sql: string) => {
+      mockLog.push(`${label}: prepare ${sql}`);
+      let bound: unknown = null;
+      return {
+        executeAsync: async (params: unknown) => {
+          bound = params;
+          await Promise.resolve();
+          return { getAllAsync: async () => [{ bound }] };
+        },
+        finalizeAsync: async () => {
+          mockLog.push(`${label}: finalize ${sql}`);
+        },
+      };
+    },
     withTransactionAsync: async (task: () => Promise<void>) => {
       mockLog.push(`${label}: BEGIN`);
       try {
@@ -81,6 +96,18 @@ describe('the expo-sqlite backing', () => {
       'txn: DELETE FROM t WHERE id = $id {"$id":"x"}',
     ]);
   });
+
+  it('lets the runs of a kept query take turns, so none reads rows bound for another', async () => {
+    const db = await opened(openSqliteDatabase('b.db'));
+    const query = await db.prepareQueryAsync?.('SELECT * FROM t WHERE id = ?');
+    if (!query) throw new Error('no kept queries');
+
+    const runs = await Promise.all([query.getAllAsync(['a']), query.getAllAsync(['b']), query.getAllAsync(['c'])]);
+    await query.finalizeAsync();
+
+    expect(runs).toEqual([[{ bound: ['a'] }], [{ bound: ['b'] }], [{ bound: ['c'] }]]);
+    expect(mockLog.slice(2)).toEqual(['main: prepare SELECT * FROM t WHERE id = ?', 'main: finalize SELECT * FROM t WHERE id = ?']);
+  });
 });
 
 describe('the better-sqlite3 backing', () => {
@@ -136,6 +163,22 @@ describe('the better-sqlite3 backing', () => {
     });
 
     expect(await db.getAllAsync('SELECT id FROM t ORDER BY id')).toEqual([{ id: 'b' }, { id: 'c' }]);
+  });
+
+  it('keeps a query to run again, each run binding afresh and seeing what was written since', async () => {
+    const db = await table();
+    const query = await db.prepareQueryAsync?.('SELECT id FROM t WHERE flag = $flag ORDER BY id');
+    if (!query) throw new Error('no kept queries');
+
+    await db.runAsync('INSERT INTO t (id, flag) VALUES (?, ?)', ['a', 1]);
+    const first = await query.getAllAsync({ $flag: 1 });
+    await db.runAsync('INSERT INTO t (id, flag) VALUES (?, ?), (?, ?)', ['b', 1, 'c', 0]);
+    const second = await query.getAllAsync({ $flag: 1 });
+    const other = await query.getAllAsync({ $flag: 0 });
+    await query.finalizeAsync();
+
+    expect([first, second, other]).toEqual([[{ id: 'a' }], [{ id: 'a' }, { id: 'b' }], [{ id: 'c' }]]);
+    await expect(query.getAllAsync({ $flag: 1 })).rejects.toThrow(/finalized/);
   });
 });
 

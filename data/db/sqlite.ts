@@ -16,12 +16,20 @@ export interface SqlStatement {
   finalizeAsync(): Promise<void>;
 }
 
+/** A prepared SELECT to keep and run again; runs of one query take turns, so each sees only its own rows. */
+export interface SqlQuery {
+  getAllAsync<T>(params?: SqlParams): Promise<T[]>;
+  finalizeAsync(): Promise<void>;
+}
+
 export interface SqlExecutor {
   execAsync(sql: string): Promise<void>;
   runAsync(sql: string, params?: SqlParams): Promise<SqlRunResult>;
   getAllAsync<T>(sql: string, params?: SqlParams): Promise<T[]>;
   getFirstAsync<T>(sql: string, params?: SqlParams): Promise<T | null>;
   prepareAsync(sql: string): Promise<SqlStatement>;
+  /** Every backing has it; a wrapper without it still works, its reads preparing each time. */
+  prepareQueryAsync?(sql: string): Promise<SqlQuery>;
 }
 
 export interface SqlDatabase extends SqlExecutor {

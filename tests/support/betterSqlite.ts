@@ -9,6 +9,7 @@ import type {
   SqlExecutor,
   SqlOpener,
   SqlParams,
+  SqlQuery,
   SqlStatement,
   SqlValue,
 } from '../../data/db/sqlite';
@@ -69,6 +70,20 @@ function executorOver(db: Database.Database): SqlExecutor {
         },
       };
       return prepared;
+    },
+    prepareQueryAsync: async (sql) => {
+      const statement = guarded(() => db.prepare(sql));
+      let finalized = false;
+      const query: SqlQuery = {
+        getAllAsync: async <T>(params?: SqlParams) => {
+          if (finalized) throw new Error('statement already finalized');
+          return guarded(() => statement.all(...toBindings(params))) as T[];
+        },
+        finalizeAsync: async () => {
+          finalized = true;
+        },
+      };
+      return query;
     },
   };
 }
