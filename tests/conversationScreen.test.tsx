@@ -45,6 +45,7 @@ jest.mock('../data/chat', () => ({
   cacheMessage: jest.fn(async () => undefined),
   sendTextMessage: jest.fn(),
   queueTextMessage: jest.fn(),
+  dequeueTextMessage: jest.fn(async () => undefined),
 }));
 jest.mock('../data/profile', () => ({ fetchPublicProfile: jest.fn() }));
 jest.mock('expo-image', () => {

@@ -9,7 +9,7 @@ import { Db } from './core/db';
 import { devRouteGuard, registerDevRoutes } from './core/devRoutes';
 import { answerClientError, INTERNAL, refusalOf } from './core/errorEnvelope';
 import { ApiFailure } from './core/errors';
-import { applyFaults } from './core/faults';
+import { applyFaults, dropAnswerIfDue } from './core/faults';
 import { HintHub } from './core/hints';
 import type { App } from './core/http';
 import { newRequestId } from './core/ids';
@@ -106,6 +106,11 @@ export async function buildServer(config: ServerConfig): Promise<ZarpenServer> {
   };
   app.addHook('onRequest', async (request, reply) => {
     await applyFaults(ctx.config.faults, request, reply);
+  });
+  // Last before the answer leaves, so everything the handler did is already done.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    dropAnswerIfDue(request);
+    return payload;
   });
 
   app.get('/health/live', async () => {

@@ -3,10 +3,14 @@ import { faultsFromEnv } from './core/faults';
 export interface FaultSettings {
   /** Added to every API answer. */
   latencyMs: number;
+  /** On top of latencyMs, a random delay of 0 up to this, drawn per request. */
+  latencyJitterMs: number;
   /** Share of API requests (0..1) answered 503. */
   failureRate: number;
-  /** Share of API requests (0..1) whose connection is dropped without an answer. */
+  /** Share of API requests (0..1) whose connection is dropped without an answer, before any handling. */
   dropRate: number;
+  /** Share of API requests (0..1) handled in full, their effects kept, whose connection then drops instead of the answer. */
+  dropAfterRate: number;
   /** Delay of the health probe's answer. */
   slowHealthMs: number;
 }

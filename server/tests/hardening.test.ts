@@ -26,6 +26,8 @@ describe('fault settings from the environment', () => {
     ['FAULT_SLOW_HEALTH_MS', 'slowHealthMs', '0', 0, ['200000', '-5', 'Infinity']],
     ['FAULT_FAILURE_RATE', 'failureRate', '1', 1, ['5', '1.01', '-0.1', 'half']],
     ['FAULT_DROP_RATE', 'dropRate', '0.25', 0.25, ['2', '-1', 'NaN']],
+    ['FAULT_DROP_AFTER_RATE', 'dropAfterRate', '0.15', 0.15, ['1.5', '-0.2', 'often']],
+    ['FAULT_LATENCY_JITTER_MS', 'latencyJitterMs', '2000', 2000, ['120001', '-1', 'some']],
   ])('%s is read into %s and stops the start at anything out of range', (name, key, accepted, value, refused) => {
     expect(readConfig({ [name]: accepted }).faults[key]).toBe(value);
     for (const text of refused) expect(() => readConfig({ [name]: text })).toThrow(name);

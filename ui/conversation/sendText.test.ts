@@ -1,6 +1,6 @@
 import { ApiError } from '../../core/api';
 import type { ChatMessage } from '../../data/chat';
-import { localTextMessage } from '../../data/chat/records';
+import { isRefusedForGood, localTextMessage } from '../../data/chat/records';
 import { sendComposerText, type ChatService, type SendTarget } from './sendText';
 
 jest.mock('../../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test', APP_VERSION: '1.0.0' }));
@@ -14,12 +14,18 @@ function fakeWorld() {
     online: true,
     storageWorks: true,
     refused: new Set<string>(),
+    /** Every post is answered with this for now, the text not stored. */
+    trouble: null as ApiError | null,
     delivered: [] as { clientMessageId: string; text: string }[],
     queue: [] as { clientMessageId: string; text: string }[],
+    /** The texts of the queue as each post left. */
+    queuedWhenPosted: [] as string[][],
     ids: 0,
   };
   const post = async (conversationId: string, text: string, clientMessageId: string): Promise<ChatMessage> => {
+    world.queuedWhenPosted.push(world.queue.map((row) => row.text));
     if (!world.online) throw new ApiError(0, 'NETWORK_UNAVAILABLE', 'offline');
+    if (world.trouble) throw world.trouble;
     if (world.refused.has(text)) throw new ApiError(422, 'VALIDATION_ERROR', 'refused');
     world.delivered.push({ clientMessageId, text });
     return { ...localTextMessage({ conversationId, senderId: ME, clientMessageId, text, createdAt: 'now' }), id: `msg_${clientMessageId}`, seq: String(world.delivered.length) };
@@ -32,6 +38,10 @@ function fakeWorld() {
       world.queue.push({ clientMessageId, text });
       return localTextMessage({ conversationId, senderId, clientMessageId, text, createdAt: 'now' });
     },
+    dequeueTextMessage: async (_account, clientMessageId) => {
+      const at = world.queue.findIndex((row) => row.clientMessageId === clientMessageId);
+      if (at >= 0) world.queue.splice(at, 1);
+    },
     pendingMessages: async (_account, conversationId, senderId) =>
       world.queue.map((row) => localTextMessage({ conversationId, senderId, ...row, createdAt: 'now' })),
     flushPendingTextMessages: async (_account, conversationId) => {
@@ -42,7 +52,7 @@ function fakeWorld() {
           sent.push({ ...(await post(conversationId, head.text, head.clientMessageId)), deliveryState: 'sent' });
           world.queue.shift();
         } catch (error) {
-          if (error instanceof ApiError && error.code !== 'NETWORK_UNAVAILABLE') world.queue.shift();
+          if (isRefusedForGood(error)) world.queue.shift();
           break;
         }
       }
@@ -103,6 +113,35 @@ describe('sending a text', () => {
     expect(world.queue).toEqual([{ clientMessageId: 'cid-1', text: 'Salam' }]);
     expect(shown).toEqual(['pending:cid-1']);
     expect(state.notice).toBe(notice);
+  });
+
+  it.each([
+    ['a 503', new ApiError(503, 'SERVICE_UNAVAILABLE', 'busy')],
+    ['a 500', new ApiError(500, 'INTERNAL', 'broken')],
+    ['a 429', new ApiError(429, 'RATE_LIMITED', 'slow down')],
+    ['a 2xx without a usable record', new ApiError(0, 'INVALID_RESPONSE', 'no record')],
+  ])('queues it under the same client id when the server answers %s for now', async (_answer, trouble) => {
+    const { world, service } = fakeWorld();
+    world.trouble = trouble;
+    const { target, shown, state } = screen();
+
+    expect(await sendComposerText('Salam', target, service)).toBe('queued');
+
+    expect(world.queue).toEqual([{ clientMessageId: 'cid-1', text: 'Salam' }]);
+    expect(shown).toEqual(['pending:cid-1']);
+    expect(state).toEqual({ input: '', notice: 'Internet ýok. Habar saklandy we awtomatiki iberiler.' });
+  });
+
+  it('has the text in the queue before its request leaves, so a restart during the send cannot lose it', async () => {
+    const { world, service } = fakeWorld();
+    const { target } = screen();
+
+    await sendComposerText('bir', target, service);
+    world.online = false;
+    await sendComposerText('iki', target, service);
+
+    expect(world.queuedWhenPosted).toEqual([['bir'], ['iki']]);
+    expect(world.queue.map((row) => row.text)).toEqual(['iki']);
   });
 
   it.each<[string, (world: ReturnType<typeof fakeWorld>['world']) => void]>([
