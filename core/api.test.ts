@@ -178,7 +178,11 @@ describe('time-out', () => {
 
 describe('401 and the session refresh', () => {
   it('refreshes once and repeats the request with the new token', async () => {
-    getAccessToken.mockReturnValueOnce('old-token').mockReturnValue('new-token');
+    // The token changes when the refresh does, as the session's own getter sees it.
+    refresh.mockImplementation(async () => {
+      getAccessToken.mockReturnValue('new-token');
+      return session;
+    });
     answer(() => refusal(401, 'TOKEN_EXPIRED'), () => json(200, { data: { id: 'p1' } }));
 
     const result = await success(apiData<{ id: string }>('/api/v1/me', { authenticated: true }));

@@ -139,6 +139,12 @@ async function send<E>(path: string, options: RequestOptions, isRepeat: boolean)
       const response = await fetchWithTimeout(`${API_BASE_URL}${path}`, init, timeoutMs);
 
       if (response.status === 401 && options.authenticated && !isRepeat) {
+        // Refused for a token that a refresh replaced while this request was on its way: repeat
+        // with the new one. Refreshing again would only rotate the session a second time.
+        const current = callbacks.getAccessToken();
+        if (current && headers.get('Authorization') !== `Bearer ${current}`) {
+          return await send<E>(path, options, true);
+        }
         // An ApiError from the refresh ends the request; any other failure of it counts as a network failure.
         const session = await callbacks.refresh();
         if (session) return await send<E>(path, options, true);

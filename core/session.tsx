@@ -119,7 +119,8 @@ export function SessionProvider({ children, clearAccountCache }: SessionProvider
       getAccessToken: () => sessionRef.current?.tokens.accessToken ?? null,
       refresh,
       onUnauthorized: () => {
-        void adopt(null);
+        // Every request of a refused refresh reports it; the session ends with the first.
+        if (sessionRef.current) void adopt(null);
       },
     });
     return () =>

@@ -3,7 +3,7 @@
 import { ApiError, apiData } from '../core/api';
 import type { Language } from '../core/types';
 import { readCachedProducts, replaceCachedProducts } from './db/feedCache';
-import { isRecord } from '../core/json';
+import { isRecord, withMembers } from '../core/json';
 
 export interface ProductImage {
   mediaId: string;
@@ -133,8 +133,7 @@ export function toProduct(record: Json & { id: string }): Product {
   const seller = isRecord(record.seller) ? record.seller : {};
   const images = Array.isArray(record.images) ? record.images : [];
   const availableQuantity = finiteNumber(record.availableQuantity);
-  return {
-    ...record,
+  return withMembers(record, {
     id: record.id,
     title: text(record.title),
     description: text(record.description),
@@ -148,10 +147,10 @@ export function toProduct(record: Json & { id: string }): Product {
     // Unknown stock counts as none: better sold out on screen than a purchase that cannot happen.
     availableQuantity: availableQuantity ?? 0,
     region: toRegion(record.region),
-    seller: { ...seller, id: text(seller.id), nickname: text(seller.nickname) },
+    seller: withMembers(seller, { id: text(seller.id), nickname: text(seller.nickname) }),
     cover: toImage(record.cover),
     images: images.map(toImage).filter((image): image is ProductImage => image !== null),
-  };
+  });
 }
 
 // What URLSearchParams writes: everything but letters, digits and "*-._" percent-encoded, spaces

@@ -102,6 +102,8 @@ function fakeServer() {
   const state = {
     online: true,
     refusedTexts: new Set<string>(),
+    /** Texts answered with this error for now, without being stored. */
+    troubledTexts: new Map<string, Response>(),
     /** List payloads as the server will send them, broken ones included. */
     conversations: [] as unknown,
     messages: [] as unknown,
@@ -129,6 +131,8 @@ function fakeServer() {
       if (method === 'GET') return json(200, { data: state.messages });
       state.posted.push(body);
       if (typeof body.text === 'string' && state.refusedTexts.has(body.text)) return refusal(422, 'VALIDATION_ERROR');
+      const trouble = typeof body.text === 'string' ? state.troubledTexts.get(body.text) : undefined;
+      if (trouble) return trouble.clone();
       const clientMessageId = String(body.clientMessageId);
       const repeat = stored.get(clientMessageId);
       if (repeat) return record(repeat);
@@ -678,6 +682,27 @@ describe('flushPendingTextMessages', () => {
     expect(sent.map((entry) => [entry.clientMessageId, entry.text, entry.deliveryState])).toEqual([[first, 'bir', 'sent']]);
     expect(postedTexts()).toEqual(['bir', 'iki']);
     expect(await queue()).toEqual([{ text: 'üç', attempts: 0, clientMessageId: third }]);
+  });
+
+  it.each<[string, () => Response]>([
+    ['a 503', () => refusal(503, 'SERVICE_UNAVAILABLE')],
+    ['a 500', () => refusal(500, 'INTERNAL')],
+    ['a 429', () => refusal(429, 'RATE_LIMITED')],
+    ['a 401 the session could not be renewed for', () => refusal(401, 'UNAUTHORIZED')],
+    ['a 2xx without a usable record', () => json(201, { data: { id: 'msg-broken' } })],
+  ])('keeps a text answered with %s, and the texts after it, for a later flush', async (_answer, answer) => {
+    const ids = await queueTexts('bir', 'iki');
+    server.state.troubledTexts.set('bir', answer());
+
+    expect(await flushPendingTextMessages(ACCOUNT, CONVERSATION)).toEqual([]);
+    expect(await queue()).toEqual([
+      { text: 'bir', attempts: 1, clientMessageId: ids[0] },
+      { text: 'iki', attempts: 0, clientMessageId: ids[1] },
+    ]);
+
+    server.state.troubledTexts.clear();
+    expect((await flushPendingTextMessages(ACCOUNT, CONVERSATION)).map((entry) => entry.clientMessageId)).toEqual(ids);
+    expect(await queue()).toEqual([]);
   });
 
   it('keeps every text while the network is down, counting one attempt for the first', async () => {

@@ -19,7 +19,10 @@ import {
   isChatMessage,
   isConversation,
   isLocalMessage,
+  isRefusedForGood,
   localTextMessage,
+  toChatMessage,
+  toConversation,
   usableEntries,
   type ChatMessage,
   type Conversation,
@@ -34,7 +37,7 @@ export type {
   DeliveryState,
   MessageType,
 } from './chat/records';
-export { PENDING_MEDIA_ID_PREFIX, PENDING_TEXT_ID_PREFIX } from './chat/records';
+export { isRefusedForGood, PENDING_MEDIA_ID_PREFIX, PENDING_TEXT_ID_PREFIX } from './chat/records';
 export type { MediaUpload, PickedMedia } from '../core/media';
 export { createClientMessageId } from '../core/ids';
 export { uploadChatMedia } from '../core/media';
@@ -74,20 +77,21 @@ async function quietly(write: () => Promise<void>): Promise<void> {
 
 export async function fetchConversations(accountId?: string): Promise<Conversation[]> {
   const conversations = usableEntries(await payload('/api/v1/conversations'), isConversation);
+  // Cached as sent; read again with toConversation when they come back.
   if (accountId) await quietly(() => replaceCachedConversations(accountId, conversations));
-  return conversations;
+  return conversations.map(toConversation);
 }
 
 /** The conversation about a product, new or existing; the seller's own product is refused. */
 export async function createConversation(productId: string): Promise<Conversation> {
   const value = await payload('/api/v1/conversations', { method: 'POST', body: { productId } });
-  return usableRecord(value, isConversation);
+  return toConversation(usableRecord(value, isConversation));
 }
 
 async function fetchPage(conversationId: string, query: string, accountId?: string): Promise<ChatMessage[]> {
   const messages = usableEntries(await payload(`${conversationPath(conversationId)}/messages?${query}`), isChatMessage);
   if (accountId) await quietly(() => upsertCachedMessages(accountId, messages));
-  return messages;
+  return messages.map(toChatMessage);
 }
 
 /** The newest messages when afterSeq is "0", else those after it; oldest first. */
@@ -102,7 +106,8 @@ export function fetchOlderMessages(conversationId: string, beforeSeq: string, ac
 
 async function postMessage(conversationId: string, body: Record<string, string>, retry: boolean): Promise<ChatMessage> {
   const value = await payload(`${conversationPath(conversationId)}/messages`, { method: 'POST', body, retry });
-  return usableRecord(value, isChatMessage);
+  // The sent message is drawn at once, so it is read as carefully as a fetched one.
+  return toChatMessage(usableRecord(value, isChatMessage));
 }
 
 /** One attempt only: a text that fails for want of a network goes to the queue instead. */
@@ -167,13 +172,18 @@ export async function queueTextMessage(
   return localTextMessage({ conversationId, senderId, clientMessageId, text, createdAt });
 }
 
+/** Takes a text out of the queue once the server holds it or refused it for good; a storage failure reaches the caller. */
+export function dequeueTextMessage(accountId: string, clientMessageId: string): Promise<void> {
+  return removePendingTextMessage(accountId, clientMessageId);
+}
+
 /** The conversation's queued texts as local messages, oldest first. */
 export async function pendingMessages(accountId: string, conversationId: string, senderId: string): Promise<ChatMessage[]> {
   const queued = await readPendingTextMessages(accountId, conversationId);
   return queued.map((row) => localTextMessage({ ...row, senderId }));
 }
 
-/** The step of a flush that went wrong; only a server's refusal of the text drops it. */
+/** The step of a flush that went wrong; only a server's refusal of the text for good drops it. */
 type Outcome = { sent: ChatMessage } | { stop: 'refused' | 'unsent' };
 
 async function sendQueued(accountId: string, conversationId: string, clientMessageId: string, text: string): Promise<Outcome> {
@@ -187,8 +197,8 @@ async function sendQueued(accountId: string, conversationId: string, clientMessa
   try {
     message = await sendTextMessage(conversationId, text, clientMessageId);
   } catch (error) {
-    const refused = error instanceof ApiError && error.code !== 'NETWORK_UNAVAILABLE';
-    return { stop: refused ? 'refused' : 'unsent' };
+    // A 503 or a lost session is no verdict on the text: dropping it would lose it.
+    return { stop: isRefusedForGood(error) ? 'refused' : 'unsent' };
   }
   try {
     await removePendingTextMessage(accountId, clientMessageId);
@@ -230,12 +240,12 @@ export async function flushPendingTextMessages(accountId: string, conversationId
 
 /** The cached chat list, newest activity first; a failed read reaches the caller. */
 export async function readCachedConversations(accountId: string): Promise<Conversation[]> {
-  return (await readConversationRows<Conversation>(accountId)).filter(isConversation);
+  return (await readConversationRows<Conversation>(accountId)).filter(isConversation).map(toConversation);
 }
 
 /** The cached messages of a conversation in sequence order; a failed read reaches the caller. */
 export async function readCachedMessages(accountId: string, conversationId: string): Promise<ChatMessage[]> {
-  return (await readMessageRows<ChatMessage>(accountId, conversationId)).filter(isChatMessage);
+  return (await readMessageRows<ChatMessage>(accountId, conversationId)).filter(isChatMessage).map(toChatMessage);
 }
 
 /**

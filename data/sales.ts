@@ -2,7 +2,7 @@
 // of the account cache), the buyer's and seller's actions, and reviews.
 import { apiData, type RequestOptions } from '../core/api';
 import { createClientRequestId } from '../core/ids';
-import { isRecord } from '../core/json';
+import { isRecord, withMembers } from '../core/json';
 import { listData } from './catalogue';
 import { readCachedSales as readSaleRows, replaceCachedSales, type SaleSide } from './db/localCache';
 
@@ -91,10 +91,8 @@ function toReview(value: unknown): SaleReview | null {
 
 /** A deal with every member the screens read in its declared type; the rest carried as sent. */
 function toSale(record: Json & { id: string }): Sale {
-  const { productTitle, sellerNickname, buyerNickname, ...rest } = record;
   const price = record.agreedUnitPrice;
-  const sale: Sale = {
-    ...rest,
+  const sale: Sale = withMembers(record, {
     id: record.id,
     source: text(record.source),
     conversationId: textOrNull(record.conversationId),
@@ -112,11 +110,11 @@ function toSale(record: Json & { id: string }): Sale {
     canReview: record.canReview === true,
     reviewDeadline: textOrNull(record.reviewDeadline),
     myReview: toReview(record.myReview),
-  };
+  });
   // "May be missing" members stay missing unless they are texts, so lists can fall back.
-  if (typeof productTitle === 'string') sale.productTitle = productTitle;
-  if (typeof sellerNickname === 'string') sale.sellerNickname = sellerNickname;
-  if (typeof buyerNickname === 'string') sale.buyerNickname = buyerNickname;
+  if (typeof sale.productTitle !== 'string') delete sale.productTitle;
+  if (typeof sale.sellerNickname !== 'string') delete sale.sellerNickname;
+  if (typeof sale.buyerNickname !== 'string') delete sale.buyerNickname;
   return sale;
 }
 

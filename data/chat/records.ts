@@ -1,4 +1,5 @@
-import { isRecord } from '../../core/json';
+import { ApiError } from '../../core/api';
+import { isRecord, withMembers } from '../../core/json';
 
 // The chat records the chat screens, the tab bar and the product screen share, and the checks
 // that keep a malformed record from the server (or from an old cache row) away from them.
@@ -85,8 +86,9 @@ const DIGITS = /^\d+$/;
  * Server records are untrusted. An entry that lacks what the screens and the cache key on is
  * dropped instead of reaching them: a conversation needs its id, an `otherUser` object and a
  * text or null sort time; a message its id, its conversation's id, a `seq` of decimal digits
- * (the timeline's order and the read mark) and its `createdAt`. Other members pass as sent, so
- * screens still guard what they read of them (a `type` the app does not know falls back).
+ * (the timeline's order and the read mark) and its `createdAt`. The entries kept are then read
+ * with toConversation and toChatMessage, which give every other member the screens read its
+ * declared type (a `type` the app does not know still passes, and falls back when drawn).
  */
 export function isConversation(value: unknown): value is Conversation {
   return (
@@ -106,6 +108,93 @@ export function isChatMessage(value: unknown): value is ChatMessage {
     DIGITS.test(value.seq) &&
     isText(value.createdAt)
   );
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
+}
+
+function amount(value: unknown): string | number {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : '';
+}
+
+/**
+ * A kept conversation with the members the chat list reads in their declared types; members of
+ * the wrong kind fall back, the rest is carried as sent. The cache keeps the record as it came.
+ */
+export function toConversation(record: Conversation): Conversation {
+  return withMembers(record, {
+    id: record.id,
+    otherUser: withMembers(record.otherUser, {
+      id: text(record.otherUser.id),
+      nickname: text(record.otherUser.nickname),
+      avatarUrl: textOrNull(record.otherUser.avatarUrl) || null,
+    }),
+    lastMessageAt: record.lastMessageAt ?? null,
+    lastMessagePreview: textOrNull(record.lastMessagePreview),
+    lastMessageRecalled: record.lastMessageRecalled === true,
+    unreadCount: count(record.unreadCount),
+  });
+}
+
+function toChatProduct(value: unknown): ChatProduct | null {
+  if (!isRecord(value)) return null;
+  return withMembers(value, {
+    id: text(value.id),
+    sellerId: text(value.sellerId),
+    title: text(value.title),
+    // Sent as a decimal text; a number is written out rather than lost.
+    salePrice: typeof value.salePrice === 'number' && Number.isFinite(value.salePrice) ? String(value.salePrice) : text(value.salePrice),
+    currency: text(value.currency),
+    coverUrl: textOrNull(value.coverUrl) || null,
+  });
+}
+
+function toChatSale(value: unknown): ChatSale | null {
+  if (!isRecord(value)) return null;
+  const sale: ChatSale = withMembers(value, {
+    id: text(value.id),
+    sellerId: text(value.sellerId),
+    quantity: count(value.quantity),
+    agreedUnitPrice: amount(value.agreedUnitPrice),
+    currency: text(value.currency),
+    status: text(value.status),
+  });
+  // Stays missing unless it is a text, so a card can fall back.
+  if (typeof sale.productTitle !== 'string') delete sale.productTitle;
+  return sale;
+}
+
+/** A kept message with the members a bubble reads in their declared types; the rest carried as sent. */
+export function toChatMessage(record: ChatMessage): ChatMessage {
+  return withMembers(record, {
+    id: record.id,
+    conversationId: record.conversationId,
+    seq: record.seq,
+    createdAt: record.createdAt,
+    senderId: text(record.senderId),
+    clientMessageId: text(record.clientMessageId),
+    // An unknown kind passes as sent (drawn as text); only something that is no text at all falls back.
+    type: typeof record.type === 'string' ? record.type : 'text',
+    text: textOrNull(record.text),
+    mediaId: textOrNull(record.mediaId),
+    mediaUrl: textOrNull(record.mediaUrl) || null,
+    mediaType: textOrNull(record.mediaType),
+    mediaMimeType: textOrNull(record.mediaMimeType),
+    product: toChatProduct(record.product),
+    saleId: textOrNull(record.saleId) || null,
+    sale: toChatSale(record.sale),
+    recalled: record.recalled === true,
+    recalledAt: textOrNull(record.recalledAt),
+  });
 }
 
 /** The usable entries of a list payload; anything but a list has none. */
@@ -147,4 +236,18 @@ export function localTextMessage({ conversationId, senderId, clientMessageId, te
     createdAt,
     deliveryState: 'pending',
   };
+}
+
+// Statuses that say "not now" rather than "never": the session is being renewed, the server
+// or the link is busy.
+const PASSING_STATUSES = new Set([401, 408, 425, 429]);
+
+/**
+ * Whether the server turned a text down for good, so that a repeat would be turned down too:
+ * a 4xx says the request itself is wrong. No answer, a 5xx, the statuses above and a 2xx
+ * without a usable record (the text may well be stored) are passing: the text is kept and sent
+ * again under its id, which the server knows a repeat by.
+ */
+export function isRefusedForGood(error: unknown): boolean {
+  return error instanceof ApiError && error.status >= 400 && error.status < 500 && !PASSING_STATUSES.has(error.status);
 }

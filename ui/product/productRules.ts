@@ -86,7 +86,9 @@ export function toProductView(value: unknown): ProductView | null {
   if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return null;
   const seller = isRecord(value.seller) ? value.seller : {};
   const region = isRecord(value.region) ? value.region : {};
-  const quantity = Number(value.availableQuantity);
+  // Texts and numbers only: Number() of a record whose toString is no function throws.
+  const stock = value.availableQuantity;
+  const quantity = typeof stock === 'number' || typeof stock === 'string' ? Number(stock) : Number.NaN;
   return {
     id: value.id,
     title: textOf(value.title),
