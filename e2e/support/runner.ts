@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { ApiServer } from './api';
+import type { LogWatch } from './logWatch';
 import { ROOT } from './build';
 
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
@@ -43,7 +44,8 @@ function fileName(text: string): string {
 }
 
 /** Runs each flow against a fresh server; a failing step leaves a screenshot of every open page. */
-export async function runFlows(flows: Flow[], browser: Browser, api: ApiServer, webUrl: string): Promise<number> {
+export async function runFlows(flows: Flow[], browser: Browser, api: ApiServer, webUrl: string, watch?: LogWatch): Promise<number> {
+  const out = watch ? watch.report : (text: string) => void process.stdout.write(text);
   mkdirSync(ARTIFACTS, { recursive: true });
   let passed = 0;
   let failed = 0;
@@ -56,6 +58,7 @@ export async function runFlows(flows: Flow[], browser: Browser, api: ApiServer, 
       newPage: async ({ touch = false, viewport = { width: 412, height: 860 } } = {}) => {
         const context = await browser.newContext({ viewport, hasTouch: touch, locale: 'tk-TM' });
         contexts.push(context);
+        watch?.watchContext(context);
         return context.newPage();
       },
       step: async (name, action) => {
@@ -76,19 +79,21 @@ export async function runFlows(flows: Flow[], browser: Browser, api: ApiServer, 
     };
 
     const started = Date.now();
+    watch?.beginFlow(flow.name);
     try {
       await withinTime(api.start(), 30_000, 'starting the server');
       await withinTime(flow.run(ctx), FLOW_TIMEOUT_MS, 'the flow');
       passed += 1;
-      process.stdout.write(`  ✓ ${flow.name} (${Date.now() - started} ms)\n`);
+      out(`  ✓ ${flow.name} (${Date.now() - started} ms)\n`);
     } catch (error) {
       failed += 1;
-      process.stdout.write(`  ✗ ${flow.name}\n    ${error instanceof Error ? error.message : String(error)}\n`);
+      out(`  ✗ ${flow.name}\n    ${error instanceof Error ? error.message : String(error)}\n`);
     } finally {
+      watch?.endFlow(api);
       await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
     }
   }
 
-  process.stdout.write(`\n${passed} passed, ${failed} failed\n`);
+  out(`\n${passed} passed, ${failed} failed\n`);
   return failed;
 }
