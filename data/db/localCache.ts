@@ -93,6 +93,16 @@ CREATE TABLE IF NOT EXISTS pending_text_messages (
 );
 CREATE INDEX IF NOT EXISTS idx_pending_text_messages_order
   ON pending_text_messages (account_id, conversation_id, created_at);
+CREATE TABLE IF NOT EXISTS saved_products (
+  account_id TEXT NOT NULL,
+  product_id TEXT NOT NULL,
+  payload_json TEXT NOT NULL,
+  saved_at TEXT NOT NULL,
+  unavailable INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (account_id, product_id)
+);
+CREATE INDEX IF NOT EXISTS idx_saved_products_order
+  ON saved_products (account_id, saved_at DESC);
 `;
 
 const database = sharedDatabase(LOCAL_DATABASE_NAME, SCHEMA);
@@ -431,8 +441,85 @@ export function removePendingTextMessage(accountId: string, clientMessageId: str
 export function clearAccountCache(accountId: string): Promise<void> {
   return write((db) =>
     db.withExclusiveTransactionAsync(async (txn) => {
-      for (const table of ['cached_conversations', 'cached_messages', 'cached_sales', 'pending_text_messages']) {
+      for (const table of ['cached_conversations', 'cached_messages', 'cached_sales', 'pending_text_messages', 'saved_products']) {
         await txn.runAsync(`DELETE FROM ${table} WHERE account_id = $accountId`, { $accountId: accountId });
+      }
+    }),
+  );
+}
+
+export interface SavedRow<T> {
+  record: T;
+  savedAt: string;
+  unavailable: boolean;
+}
+
+/** Saves the product (again, as the newest) with the record as it was seen. */
+export function putSavedProduct(accountId: string, productId: string, record: object, savedAt: string = now()): Promise<void> {
+  return write((db) =>
+    db.runAsync(
+      'INSERT OR REPLACE INTO saved_products (account_id, product_id, payload_json, saved_at, unavailable) VALUES (?, ?, ?, ?, 0)',
+      [accountId, productId, JSON.stringify(record), savedAt],
+    ),
+  );
+}
+
+export function deleteSavedProduct(accountId: string, productId: string): Promise<void> {
+  return write((db) => db.runAsync('DELETE FROM saved_products WHERE account_id = ? AND product_id = ?', [accountId, productId]));
+}
+
+export async function hasSavedProduct(accountId: string, productId: string): Promise<boolean> {
+  const rows = await readRows<{ found: number }>('SELECT 1 AS found FROM saved_products WHERE account_id = ? AND product_id = ?', [
+    accountId,
+    productId,
+  ]);
+  return (rows?.length ?? 0) > 0;
+}
+
+/** Newest saved first; a row that holds no readable record only loses itself. */
+export async function readSavedProducts<T>(accountId: string): Promise<SavedRow<T>[]> {
+  const rows = await readRows<{ payload_json: string; saved_at: string; unavailable: number }>(
+    'SELECT payload_json, saved_at, unavailable FROM saved_products WHERE account_id = ? ORDER BY saved_at DESC, rowid DESC',
+    [accountId],
+  );
+  return (rows ?? []).flatMap((row) => {
+    try {
+      const record: unknown = JSON.parse(row.payload_json);
+      if (typeof record !== 'object' || record === null || Array.isArray(record)) return [];
+      return [{ record: record as T, savedAt: row.saved_at, unavailable: row.unavailable === 1 }];
+    } catch {
+      return [];
+    }
+  });
+}
+
+export interface SavedUpdate {
+  productId: string;
+  /** The fresh record, or null to keep the one stored. */
+  record: object | null;
+  unavailable: boolean;
+}
+
+/** Refreshes rows still saved; one removed meanwhile is not brought back. */
+export function updateSavedProducts(accountId: string, updates: readonly SavedUpdate[]): Promise<void> {
+  if (updates.length === 0) return Promise.resolve();
+  return write((db) =>
+    db.withExclusiveTransactionAsync(async (txn) => {
+      for (const update of updates) {
+        if (update.record) {
+          await txn.runAsync('UPDATE saved_products SET payload_json = ?, unavailable = ? WHERE account_id = ? AND product_id = ?', [
+            JSON.stringify(update.record),
+            update.unavailable ? 1 : 0,
+            accountId,
+            update.productId,
+          ]);
+        } else {
+          await txn.runAsync('UPDATE saved_products SET unavailable = ? WHERE account_id = ? AND product_id = ?', [
+            update.unavailable ? 1 : 0,
+            accountId,
+            update.productId,
+          ]);
+        }
       }
     }),
   );
