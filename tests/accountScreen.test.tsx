@@ -104,7 +104,7 @@ function LoginProbe() {
   );
 }
 
-const OPENED_ROUTES = ['account/deals', 'account/my-products', 'account/profile', 'account/settings', 'account/about', 'account/reports', 'auth/register'];
+const OPENED_ROUTES = ['account/saved', 'account/deals', 'account/my-products', 'account/profile', 'account/settings', 'account/about', 'account/reports', 'auth/register'];
 
 function start({ signedIn = AYNA as object | null, language = null as string | null } = {}) {
   secureStore.reset({
@@ -260,7 +260,7 @@ describe('signed in', () => {
 
     await loaded('3', '2');
     expect(screen.getByRole('header', { name: 'Профиль' })).toBeTruthy();
-    for (const text of ['продано', 'куплено', 'Торговля', 'Мои товары', 'Мои сделки', 'Аккаунт', 'Жалобы и помощь', 'Выйти']) {
+    for (const text of ['продано', 'куплено', 'Торговля', 'Избранное', 'Сохранённые товары', 'Мои товары', 'Мои сделки', 'Аккаунт', 'Жалобы и помощь', 'Выйти']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });
@@ -350,13 +350,14 @@ describe('navigation', () => {
       (node) => typeof node.props.testID === 'string' && node.props.testID.startsWith('account-menu-') && typeof node.type === 'string',
     );
     expect(rows.map((node) => node.props.testID)).toEqual([
+      'account-menu-saved',
       'account-menu-my-products',
       'account-menu-deals',
       'account-menu-settings',
       'account-menu-about',
       'account-menu-reports',
     ]);
-    const order = ['Söwda', 'Meniň harytlarym', 'Söwda', 'Hasap', 'Sazlamalar', 'Biz barada', 'Arza we kömek'];
+    const order = ['Söwda', 'Halanlarym', 'Meniň harytlarym', 'Söwda', 'Hasap', 'Sazlamalar', 'Biz barada', 'Arza we kömek'];
     const shown = screen.root
       .findAll((node) => String(node.type) === 'Text' && order.includes(node.props.children))
       .map((node) => node.props.children);
@@ -364,6 +365,7 @@ describe('navigation', () => {
   });
 
   it.each([
+    ['saved', 'Halanlarym', 'Saklan harytlaryňyz', '/account/saved'],
     ['my-products', 'Meniň harytlarym', 'Wagtlaýyn we çap edilen harytlar', '/account/my-products'],
     ['deals', 'Söwda', 'Söwda, tassyklama we baha', '/account/deals'],
     ['settings', 'Sazlamalar', 'Dil we hasap görnüşi', '/account/settings'],

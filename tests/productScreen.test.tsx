@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Slot, router, useLocalSearchParams } from 'expo-router';
 import { Alert, Dimensions, Pressable, Text, View } from 'react-native';
@@ -8,20 +9,27 @@ import { ApiError } from '../core/api';
 import { SessionProvider, useSession } from '../core/session';
 import { fetchProduct, type Product } from '../data/catalogue';
 import { createConversation, sendProductCard } from '../data/chat';
+import { isProductSaved, saveProduct, unsaveProduct } from '../data/saved';
 import ProductRoute from '../screens/product/[id]';
 import { formatPrice } from '../ui/formatPrice';
+import { colors } from '../ui/theme';
 import * as secureStore from './support/memorySecureStore';
-import { deferred } from './support/screenHarness';
+import { deferred, forgetSession, json, SessionCapture, sessionNow, StackRoot } from './support/screenHarness';
 
 jest.mock('expo-secure-store', () => require('./support/memorySecureStore'));
 jest.mock('../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test', APP_VERSION: '1.0.0' }));
 jest.mock('../core/syncHints', () => ({ startSyncHints: () => () => undefined }));
 jest.mock('../data/catalogue', () => ({ fetchProduct: jest.fn() }));
 jest.mock('../data/chat', () => ({ createConversation: jest.fn(), sendProductCard: jest.fn() }));
+jest.mock('../data/saved', () => ({ isProductSaved: jest.fn(), saveProduct: jest.fn(), unsaveProduct: jest.fn() }));
 
 const loadProduct = jest.mocked(fetchProduct);
 const startChat = jest.mocked(createConversation);
 const postCard = jest.mocked(sendProductCard);
+const readSaved = jest.mocked(isProductSaved);
+const save = jest.mocked(saveProduct);
+const unsave = jest.mocked(unsaveProduct);
+const fetchMock = jest.fn<Promise<Response>, [RequestInfo | URL, RequestInit?]>();
 
 // The screen reads only the id of what the chat service answers.
 type Conversation = Awaited<ReturnType<typeof createConversation>>;
@@ -78,6 +86,7 @@ function LanguageSwitch() {
 function Root() {
   return (
     <SessionProvider clearAccountCache={async () => undefined}>
+      <SessionCapture />
       <View style={{ flex: 1 }}>
         <LanguageSwitch />
         <Slot />
@@ -119,7 +128,15 @@ const imagePriority = (testID: string) =>
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
+  forgetSession();
   loadProduct.mockReset();
+  readSaved.mockReset().mockResolvedValue(false);
+  save.mockReset().mockResolvedValue(undefined);
+  unsave.mockReset().mockResolvedValue(undefined);
+  fetchMock.mockReset().mockImplementation(async (url) =>
+    String(url).endsWith('/api/v1/auth/login') ? json(200, { data: BUYER_SESSION }) : new Response(null, { status: 204 }),
+  );
+  global.fetch = fetchMock as typeof fetch;
   startChat.mockReset().mockResolvedValue(conversation('c7'));
   postCard.mockReset().mockResolvedValue({ id: 'msg1' } as CardMessage);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -282,7 +299,7 @@ describe('footer', () => {
   it('shows the seller only the own-listing panel, with no buttons and no menu', async () => {
     await startWith(makeProduct(), SELLER_SESSION);
     expect(screen.getByTestId('own-listing-panel')).toHaveTextContent('Soňky bildirişiňiz');
-    for (const testID of ['buy-button', 'contact-button', 'product-menu-button']) {
+    for (const testID of ['buy-button', 'contact-button', 'product-menu-button', 'product-save']) {
       expect(screen.queryByTestId(testID)).toBeNull();
     }
   });
@@ -374,5 +391,122 @@ describe('action menu', () => {
     fireEvent.press(screen.getByTestId('product-menu-button'));
     fireEvent.press(screen.getByTestId('product-menu-shade'));
     expect(screen.queryByTestId('report-product')).toBeNull();
+  });
+});
+
+describe('save heart', () => {
+  /** What the heart shows and says: its icon, colour, label and pressed state. */
+  const heart = () => {
+    const button = screen.getByTestId('product-save');
+    const icon = button.findByType(MaterialCommunityIcons).props;
+    return { icon: icon.name, color: icon.color, label: button.props.accessibilityLabel, selected: button.props.accessibilityState?.selected };
+  };
+  const SAVED = { icon: 'heart', color: colors.primary, label: 'Halanlarymdan aýyr', selected: true };
+  const NOT_SAVED = { icon: 'heart-outline', color: colors.textMuted, label: 'Halanlaryma goş', selected: false };
+
+  it('sends a guest to sign-in, saving nothing and reading nothing', async () => {
+    await startWith(makeProduct());
+    expect(heart()).toEqual(NOT_SAVED);
+
+    fireEvent.press(screen.getByTestId('product-save'));
+
+    await waitFor(() => expect(screen).toHavePathname('/auth/login'));
+    expect(save).not.toHaveBeenCalled();
+    expect(readSaved).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['saved', true, SAVED],
+    ['not saved', false, NOT_SAVED],
+  ])('shows a product the phone keeps as %s for this user so', async (_case, kept, shown) => {
+    readSaved.mockResolvedValue(kept);
+    await startWith(makeProduct(), BUYER_SESSION);
+
+    await waitFor(() => expect(heart()).toEqual(shown));
+    expect(readSaved).toHaveBeenCalledWith('u2', 'p1');
+  });
+
+  it('fills at once on a press, then saves the product as loaded; the next press empties it and removes it', async () => {
+    const writing = deferred<void>();
+    save.mockReturnValue(writing.promise);
+    await startWith(makeProduct(), BUYER_SESSION);
+    await waitFor(() => expect(readSaved).toHaveBeenCalled());
+
+    fireEvent.press(screen.getByTestId('product-save'));
+
+    expect(heart()).toEqual(SAVED);
+    expect(save).toHaveBeenCalledWith('u2', makeProduct());
+    await act(async () => writing.resolve());
+    expect(heart()).toEqual(SAVED);
+
+    fireEvent.press(screen.getByTestId('product-save'));
+
+    expect(heart()).toEqual(NOT_SAVED);
+    expect(unsave).toHaveBeenCalledWith('u2', 'p1');
+  });
+
+  it.each([
+    ['saving', false, NOT_SAVED, SAVED],
+    ['removing', true, SAVED, NOT_SAVED],
+  ])('switches back when %s fails', async (_case, kept, before, during) => {
+    const writing = deferred<void>();
+    readSaved.mockResolvedValue(kept);
+    save.mockReturnValue(writing.promise);
+    unsave.mockReturnValue(writing.promise);
+    await startWith(makeProduct(), BUYER_SESSION);
+    await waitFor(() => expect(heart()).toEqual(before));
+
+    fireEvent.press(screen.getByTestId('product-save'));
+    expect(heart()).toEqual(during);
+    await act(async () => writing.reject(new Error('disk full')));
+
+    expect(heart()).toEqual(before);
+  });
+
+  it('reads the state again when the product comes back into view', async () => {
+    // A stack, as in the app: the product screen stays beneath the next one, so only its focus tells it to look again.
+    loadProduct.mockResolvedValue(makeProduct());
+    secureStore.reset({ 'zarpen.session.v1': JSON.stringify(BUYER_SESSION) });
+    renderRouter(
+      { _layout: StackRoot, 'product/[id]': ProductRoute, 'report/new': () => <ParamsProbe name="report" /> },
+      { initialUrl: '/product/p1' },
+    );
+    await waitFor(() => expect(readSaved).toHaveBeenCalledTimes(1));
+    act(() => router.push('/report/new'));
+    await screen.findByTestId('opened');
+
+    readSaved.mockResolvedValue(true);
+    act(() => router.back());
+
+    await waitFor(() => expect(heart()).toEqual(SAVED));
+    expect(readSaved).toHaveBeenCalledTimes(2);
+    expect(loadProduct).toHaveBeenCalledTimes(1);
+  });
+
+  it("follows the account: empty once signed out, the next user's own state once signed in", async () => {
+    const OTHER_BUYER = { ...BUYER_SESSION, user: { ...BUYER_SESSION.user, id: 'u3', nickname: 'Jeren' } };
+    readSaved.mockResolvedValue(true);
+    await startWith(makeProduct(), OTHER_BUYER);
+    await waitFor(() => expect(heart()).toEqual(SAVED));
+    expect(readSaved).toHaveBeenLastCalledWith('u3', 'p1');
+
+    await act(() => sessionNow().logout());
+    expect(heart()).toEqual(NOT_SAVED);
+
+    await act(() => sessionNow().login('merdan@zarpen.demo', 'Zarpen2026'));
+
+    await waitFor(() => expect(heart()).toEqual(SAVED));
+    expect(readSaved).toHaveBeenLastCalledWith('u2', 'p1');
+  });
+
+  it('speaks Russian', async () => {
+    await startWith(makeProduct(), BUYER_SESSION);
+    await waitFor(() => expect(readSaved).toHaveBeenCalled());
+    fireEvent.press(screen.getByText('русский'));
+    await waitFor(() => expect(loadProduct).toHaveBeenLastCalledWith('p1', 'ru'));
+
+    expect(heart().label).toBe('Добавить в избранное');
+    fireEvent.press(screen.getByTestId('product-save'));
+    expect(heart().label).toBe('Убрать из избранного');
   });
 });

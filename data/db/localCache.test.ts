@@ -117,7 +117,9 @@ describe('opening', () => {
         'idx_cached_messages_order',
         'idx_cached_sales_order',
         'idx_pending_text_messages_order',
+        'idx_saved_products_order',
         'pending_text_messages',
+        'saved_products',
       ]);
       expect(ids(await readCachedMessages(ACCOUNT, 'c-1'))).toEqual(['m1']);
     } finally {

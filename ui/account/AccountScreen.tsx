@@ -20,6 +20,8 @@ type AccountTextKey =
   | 'bought'
   | 'tradeSection'
   | 'accountSection'
+  | 'saved'
+  | 'savedHint'
   | 'myProducts'
   | 'myProductsHint'
   | 'deals'
@@ -39,6 +41,8 @@ const texts: ScreenTexts<AccountTextKey> = {
     bought: 'satyn alnan',
     tradeSection: 'Söwda',
     accountSection: 'Hasap',
+    saved: 'Halanlarym',
+    savedHint: 'Saklan harytlaryňyz',
     myProducts: 'Meniň harytlarym',
     myProductsHint: 'Wagtlaýyn we çap edilen harytlar',
     deals: 'Söwda',
@@ -57,6 +61,8 @@ const texts: ScreenTexts<AccountTextKey> = {
     bought: 'куплено',
     tradeSection: 'Торговля',
     accountSection: 'Аккаунт',
+    saved: 'Избранное',
+    savedHint: 'Сохранённые товары',
     myProducts: 'Мои товары',
     myProductsHint: 'Черновики и опубликованные товары',
     deals: 'Мои сделки',
@@ -81,6 +87,7 @@ const MENU: readonly { heading: AccountTextKey; entries: readonly MenuEntry[] }[
   {
     heading: 'tradeSection',
     entries: [
+      { id: 'saved', href: '/account/saved', title: 'saved', subtitle: 'savedHint' },
       { id: 'my-products', href: '/account/my-products', title: 'myProducts', subtitle: 'myProductsHint' },
       { id: 'deals', href: '/account/deals', title: 'deals', subtitle: 'dealsHint' },
     ],

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../core/i18n';
@@ -9,9 +10,11 @@ import { productTags, type ProductView } from './productRules';
 export interface ProductDetailsProps {
   product: ProductView;
   language: Language;
+  /** Drawn at the price's right end, e.g. the heart that saves the product. */
+  priceAside?: ReactNode;
 }
 
-export function ProductDetails({ product, language }: ProductDetailsProps) {
+export function ProductDetails({ product, language, priceAside }: ProductDetailsProps) {
   const tags = productTags(product, language);
   const facts: [string, string][] = [
     [t(language, 'location'), product.regionName],
@@ -21,9 +24,12 @@ export function ProductDetails({ product, language }: ProductDetailsProps) {
 
   return (
     <View style={styles.body}>
-      <Text testID="product-price" style={styles.price}>
-        {formatPrice(product.salePrice, product.currency)}
-      </Text>
+      <View style={styles.priceRow}>
+        <Text testID="product-price" style={styles.price}>
+          {formatPrice(product.salePrice, product.currency)}
+        </Text>
+        {priceAside}
+      </View>
       {product.originalPrice !== null ? (
         <Text testID="product-original-price" style={styles.originalPrice}>
           {`${t(language, 'originalPrice')}: ${formatPrice(product.originalPrice, product.currency)}`}
@@ -56,7 +62,8 @@ export function ProductDetails({ product, language }: ProductDetailsProps) {
 
 const styles = StyleSheet.create({
   body: { padding: spacing.lg, gap: spacing.md },
-  price: { color: colors.primaryDark, fontSize: 26, fontWeight: '800' },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  price: { flex: 1, color: colors.primaryDark, fontSize: 26, fontWeight: '800' },
   originalPrice: { color: colors.textMuted, fontSize: 13, textDecorationLine: 'line-through', marginTop: -spacing.sm },
   title: { color: colors.text, fontSize: 20, fontWeight: '700', lineHeight: 26 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

@@ -5,10 +5,11 @@ import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent
 import { t } from '../../core/i18n';
 import { useSession } from '../../core/session';
 import type { Language } from '../../core/types';
-import { fetchProduct } from '../../data/catalogue';
+import { fetchProduct, type Product } from '../../data/catalogue';
 import { createConversation, sendProductCard } from '../../data/chat';
 import { showAlert } from '../alert';
 import { PrimaryButton } from '../PrimaryButton';
+import { SaveToggle } from '../saved/SaveToggle';
 import { colors, spacing } from '../theme';
 import { ActionMenu, ActionMenuButton } from './ActionMenu';
 import { Gallery } from './Gallery';
@@ -28,6 +29,8 @@ export function ProductScreen({ id }: ProductScreenProps) {
   const { language, user } = useSession();
   const router = useRouter();
   const [product, setProduct] = useState<ProductView | null>(null);
+  // The record as the server gave it: saving keeps this, not the screen's view of it.
+  const [record, setRecord] = useState<Product | null>(null);
   const [attempt, setAttempt] = useState(0);
   const [failedLoad, setFailedLoad] = useState<string | null>(null);
   const [current, setCurrent] = useState(0);
@@ -55,6 +58,7 @@ export function ProductScreen({ id }: ProductScreenProps) {
         if (shownId.current !== view.id) setCurrent(0);
         shownId.current = view.id;
         setProduct(view);
+        setRecord(data);
       },
       () => {
         if (wanted) setFailedLoad(key);
@@ -143,7 +147,11 @@ export function ProductScreen({ id }: ProductScreenProps) {
             </View>
           )}
         </View>
-        <ProductDetails product={product} language={language} />
+        <ProductDetails
+          product={product}
+          language={language}
+          priceAside={record && !isOwnProduct(product, user?.id) ? <SaveToggle product={record} /> : null}
+        />
       </ScrollView>
       <ProductFooter
         mode={mode}

@@ -14,6 +14,7 @@ const fixed = (tk: string, ru: string) => (language: Language) => (language === 
 export const STACK_ENTRIES: readonly StackEntry[] = [
   { name: '(tabs)', headerShown: false },
   { name: 'account/my-products', headerShown: true, title: fixed('Meniň harytlarym', 'Мои товары') },
+  { name: 'account/saved', headerShown: false },
   { name: 'account/deals', headerShown: false },
   { name: 'account/profile', headerShown: false },
   { name: 'account/settings', headerShown: false },

@@ -1,0 +1,5 @@
+import { SavedScreen } from '../../ui/saved/SavedScreen';
+
+export default function SavedRoute() {
+  return <SavedScreen />;
+}

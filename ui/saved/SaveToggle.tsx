@@ -1,0 +1,58 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRouter } from 'expo-router';
+import { Platform, Pressable, StyleSheet } from 'react-native';
+
+import { pick } from '../../core/i18n';
+import { useSession } from '../../core/session';
+import type { Product } from '../../data/catalogue';
+import { colors, radius } from '../theme';
+import { texts } from './texts';
+import { useSaveToggle } from './useSaveToggle';
+
+export interface SaveToggleProps {
+  product: Product;
+}
+
+/** The heart beside the price: keeps the product on this phone for the signed-in user. */
+export function SaveToggle({ product }: SaveToggleProps) {
+  const { user, language } = useSession();
+  const router = useRouter();
+  const { saved, toggle } = useSaveToggle(user?.id ?? null, product);
+  const own = pick(language, texts);
+
+  // accessibilityState has no pressed member; a toggle button in the browser is read by aria-pressed.
+  const webState = Platform.OS === 'web' ? { 'aria-pressed': saved } : {};
+
+  return (
+    <Pressable
+      testID="product-save"
+      accessibilityRole="button"
+      accessibilityLabel={saved ? own.unsave : own.save}
+      accessibilityState={{ selected: saved }}
+      {...webState}
+      hitSlop={8}
+      onPress={user ? toggle : () => router.push('/auth/login')}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons
+        name={saved ? 'heart' : 'heart-outline'}
+        size={26}
+        color={saved ? colors.primary : colors.textMuted}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,123 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { pick } from '../../core/i18n';
+import { useSession } from '../../core/session';
+import type { Language } from '../../core/types';
+import type { SavedProduct } from '../../data/saved';
+import { BackHeader } from '../BackHeader';
+import { goBackOr } from '../goBack';
+import { PrimaryButton } from '../PrimaryButton';
+import { RefreshButton } from '../RefreshButton';
+import { colors, spacing } from '../theme';
+import { SavedTile } from './SavedTile';
+import { texts } from './texts';
+import { UndoNotice } from './UndoNotice';
+import { useSavedProducts } from './useSavedProducts';
+
+/** The first row of tiles and the next are what a phone shows at once, so they load first. */
+const HIGH_PRIORITY_TILES = 4;
+
+/** The products the user keeps on this phone, at "/account/saved". */
+export function SavedScreen() {
+  const { user, language } = useSession();
+  const own = pick(language, texts);
+  // Opened by its address in the browser there is nothing to go back to.
+  const back = useCallback(() => goBackOr('/account'), []);
+
+  return (
+    <View style={styles.screen}>
+      {user ? (
+        // Keyed by the account: the next user starts from an empty list, and no answer of the last one reaches it.
+        <SavedList key={user.id} accountId={user.id} language={language} onBack={back} />
+      ) : (
+        <>
+          <BackHeader testID="saved" title={own.title} backLabel={own.back} onBack={back} />
+          <EmptyState language={language} />
+        </>
+      )}
+    </View>
+  );
+}
+
+interface SavedListProps {
+  accountId: string;
+  language: Language;
+  onBack: () => void;
+}
+
+function SavedList({ accountId, language, onBack }: SavedListProps) {
+  const own = pick(language, texts);
+  const { entries, ready, refreshing, load, refresh, remove, lastRemoved, undo } = useSavedProducts(accountId, language);
+
+  // Each return may follow a change on a product page, so the table is read again, then the server.
+  useFocusEffect(load);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: SavedProduct; index: number }) => (
+      <SavedTile
+        entry={item}
+        priority={index < HIGH_PRIORITY_TILES ? 'high' : 'normal'}
+        unavailableLabel={own.unavailable}
+        removeLabel={own.remove}
+        onRemove={remove}
+      />
+    ),
+    [own, remove],
+  );
+
+  return (
+    <>
+      <BackHeader
+        testID="saved"
+        title={own.title}
+        backLabel={own.back}
+        onBack={onBack}
+        // A pull gesture does not exist in the browser.
+        trailing={Platform.OS === 'web' ? <RefreshButton testID="saved-refresh" label={own.refresh} refreshing={refreshing} onRefresh={refresh} /> : null}
+      />
+      <FlatList
+        testID="saved-list"
+        data={entries}
+        keyExtractor={(entry) => entry.product.id}
+        numColumns={2}
+        renderItem={renderItem}
+        ListEmptyComponent={
+          ready ? (
+            <EmptyState language={language} />
+          ) : (
+            <ActivityIndicator testID="saved-loading" color={colors.primary} size="large" style={styles.loading} />
+          )
+        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />}
+        columnWrapperStyle={styles.columns}
+        // Room under the last row for the undo notice.
+        contentContainerStyle={styles.content}
+      />
+      {lastRemoved ? <UndoNotice message={own.removed} undoLabel={own.undo} onUndo={undo} /> : null}
+    </>
+  );
+}
+
+function EmptyState({ language }: { language: Language }) {
+  const router = useRouter();
+  const own = pick(language, texts);
+  return (
+    <View style={styles.empty}>
+      <Text testID="saved-empty" style={styles.emptyText}>
+        {own.empty}
+      </Text>
+      <PrimaryButton testID="saved-browse" title={own.browse} onPress={() => router.navigate('/')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, paddingTop: spacing.sm, paddingBottom: 96 },
+  columns: { paddingHorizontal: spacing.md },
+  loading: { paddingVertical: spacing.xxl },
+  empty: { alignItems: 'center', gap: spacing.lg, paddingVertical: spacing.xxl, paddingHorizontal: spacing.lg },
+  emptyText: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+});
