@@ -8,6 +8,7 @@ import { offlineFlow } from './offline';
 import { productFlow } from './product';
 import { profileEditorFlow } from './profile';
 import { productLayoutFlow } from './productLayout';
+import { savedListingsFlow } from './saved';
 import { accountDeletionFlow, settingsFlow, updatePromptFlow } from './settings';
 import { announcementFlow, networkBannerFlow } from './startup';
 import { duplicateComplaintFlow, supportMessageFlow } from './support';
@@ -46,4 +47,5 @@ export const ALL_FLOWS: Flow[] = [
   updatePromptFlow,
   announcementFlow,
   networkBannerFlow,
+  savedListingsFlow,
 ];
