@@ -5,14 +5,9 @@ import type { Page } from 'playwright-core';
 import { byTestId, eventually, expectEqual, expectTrue } from '../support/assert';
 import { ROOT } from '../support/build';
 import type { Flow } from '../support/runner';
-import { signIn } from '../support/session';
+import { signedIn } from '../support/session';
 
 const PRODUCT = 'prd_demo_galaxy_s23';
-
-async function signedIn(page: Page, webUrl: string, email: string): Promise<void> {
-  await signIn(page, webUrl, email);
-  await page.waitForURL('**/account');
-}
 
 async function say(page: Page, text: string): Promise<void> {
   await byTestId(page, 'composer-input').fill(text);

@@ -5,12 +5,7 @@ import type { ApiServer } from '../support/api';
 import { byTestId, eventually, expectEqual, expectTrue } from '../support/assert';
 import { accepting } from '../support/dialogs';
 import type { Flow } from '../support/runner';
-import { signIn } from '../support/session';
-
-async function signedIn(page: Page, webUrl: string, email: string): Promise<void> {
-  await signIn(page, webUrl, email);
-  await page.waitForURL('**/account');
-}
+import { signedIn } from '../support/session';
 
 function pendingSale(api: ApiServer, productId: string): Sale {
   const sale = [...api.current.ctx.db.sales.values()].find(

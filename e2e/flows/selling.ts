@@ -7,16 +7,11 @@ import { byTestId, eventually, expectEqual, expectTrue, visibleText } from '../s
 import { ROOT } from '../support/build';
 import { answering } from '../support/dialogs';
 import type { Flow, FlowContext } from '../support/runner';
-import { signIn } from '../support/session';
+import { signedIn } from '../support/session';
 
 const SELLER = 'ayna@zarpen.demo';
 const SELLER_ID = 'usr_demo_ayna';
 const PHOTOS = ['icon.png', 'adaptive-icon.png', 'favicon.png'].map((name) => join(ROOT, 'assets', name));
-
-async function signedIn(page: Page, webUrl: string): Promise<void> {
-  await signIn(page, webUrl, SELLER);
-  await page.waitForURL('**/account');
-}
 
 async function openSellTab(page: Page): Promise<void> {
   await byTestId(page, 'tab-sell').first().click();
@@ -80,7 +75,7 @@ export const sellingFlow: Flow = {
     let id = '';
 
     await step('the seller signs in and picks three photos from files, the first one the cover', async () => {
-      await signedIn(seller, webUrl);
+      await signedIn(seller, webUrl, SELLER);
       await openSellTab(seller);
       await pickPhotos(seller, PHOTOS);
       expectEqual(await byTestId(seller, 'sell-add-photos').innerText(), '＋\n3/10', 'the add tile');
@@ -147,7 +142,7 @@ export const draftFlow: Flow = {
     let id = '';
 
     await step('after a reload of the sell tab the seller keeps a draft', async () => {
-      await signedIn(seller, webUrl);
+      await signedIn(seller, webUrl, SELLER);
       await seller.goto(webUrl + '/sell');
       await byTestId(seller, 'sell-region-level-0').waitFor();
       await pickPhotos(seller, PHOTOS.slice(0, 1));

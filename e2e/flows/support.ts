@@ -3,12 +3,7 @@ import type { Page } from 'playwright-core';
 import { byTestId, eventually, expectEqual, expectTrue } from '../support/assert';
 import { accepting } from '../support/dialogs';
 import type { Flow } from '../support/runner';
-import { signIn } from '../support/session';
-
-async function signedIn(page: Page, webUrl: string, email: string): Promise<void> {
-  await signIn(page, webUrl, email);
-  await page.waitForURL('**/account');
-}
+import { signedIn } from '../support/session';
 
 const textOf = (page: Page, id: string) => byTestId(page, id).innerText();
 

@@ -11,3 +11,9 @@ export async function signIn(page: Page, webUrl: string, identifier: string, pas
   await byTestId(page, 'login-password').fill(password);
   await byTestId(page, 'login-submit').click();
 }
+
+/** Signs in and waits for the account tab the sign-in lands on. */
+export async function signedIn(page: Page, webUrl: string, identifier: string): Promise<void> {
+  await signIn(page, webUrl, identifier);
+  await page.waitForURL('**/account');
+}
