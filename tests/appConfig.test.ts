@@ -1,6 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { buildConfig, buildProfile, DEVELOPMENT_ONLY_PERMISSIONS, versionCodeOf } from '../app.config';
+import type { AndroidConfig } from 'expo/config-plugins';
+
+import { buildConfig, buildProfile, DEVELOPMENT_ONLY_PERMISSIONS, LEGACY_STORAGE_PERMISSIONS, scopeLegacyStorage, versionCodeOf } from '../app.config';
 import appJson from '../app.json';
 
 const BASE = appJson.expo as ExpoConfig;
@@ -40,6 +42,35 @@ describe('the app config', () => {
   it('keeps the deep-link scheme and the notification icon and colour', () => {
     const config = buildConfig(BASE, {});
     expect(config.scheme).toBe('zarpen');
-    expect(config.plugins).toContainEqual(['expo-notifications', { icon: './assets/adaptive-icon.png', color: '#0B6B57' }]);
+    expect(config.plugins).toContainEqual(['expo-notifications', { icon: './assets/notification-icon.png', color: '#0B6B57' }]);
+  });
+
+  it('never blocks what a release feature needs', () => {
+    const blocked: readonly string[] = buildConfig(BASE, { EAS_BUILD_PROFILE: 'preview' }).android?.blockedPermissions ?? [];
+    for (const needed of ['CAMERA', 'RECORD_AUDIO', 'POST_NOTIFICATIONS', 'INTERNET', ...LEGACY_STORAGE_PERMISSIONS.map((name) => name.split('.').pop())]) {
+      expect(blocked).not.toContain(`android.permission.${needed}`);
+    }
+  });
+});
+
+describe('the storage rights of a release', () => {
+  const entry = (name: string, extra: Record<string, string> = {}) => ({ $: { 'android:name': name, ...extra } });
+  const manifest = (permissions: AndroidConfig.Manifest.ManifestUsesPermission[]): AndroidConfig.Manifest.AndroidManifest => ({
+    manifest: { $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' }, 'uses-permission': permissions, queries: [] },
+  });
+  const scoped = (permissions: AndroidConfig.Manifest.ManifestUsesPermission[]) =>
+    (scopeLegacyStorage(manifest(permissions)).manifest['uses-permission'] ?? []).map((item) => item.$);
+
+  it.each([
+    ['unscoped entries', [entry('android.permission.READ_EXTERNAL_STORAGE'), entry('android.permission.WRITE_EXTERNAL_STORAGE')]],
+    ['already scoped entries', LEGACY_STORAGE_PERMISSIONS.map((name) => entry(name, { 'android:maxSdkVersion': '32' }))],
+    ['no entries at all', []],
+  ])('keeps them up to Android 12 only, given %s', (_case, permissions) => {
+    const result = scoped([entry('android.permission.INTERNET'), ...permissions]);
+    expect(result).toEqual([
+      { 'android:name': 'android.permission.INTERNET' },
+      { 'android:name': 'android.permission.READ_EXTERNAL_STORAGE', 'android:maxSdkVersion': '32' },
+      { 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion': '32' },
+    ]);
   });
 });
