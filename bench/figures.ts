@@ -11,7 +11,7 @@ import { freePort } from '../e2e/support/ports';
 import { cacheFigures, conversationRatio, feedRatio } from './figures/benches';
 import { exportBundle, makeBlankApp } from './figures/blankApp';
 import { folderBytes, megabytes } from './figures/sizes';
-import { webStartTimes } from './figures/webStart';
+import { describeSpread, startTimes } from './figures/startTimes';
 
 const CACHE_LIMIT = 1.3;
 
@@ -53,9 +53,11 @@ async function main(): Promise<void> {
 
     const browser = await launchBrowser();
     try {
-      const start = await webStartTimes(browser, api, appWeb, join(out, 'blank-web'));
-      rows.push({ figure: 'web start to first home tile, empty cache', value: `${start.emptyCacheMs} ms`, beside: `blank app's first text ${start.blankMs} ms` });
-      rows.push({ figure: 'web start to first home tile, warm cache', value: `${start.warmCacheMs} ms`, beside: `blank app's first text ${start.blankMs} ms` });
+      const start = await startTimes(browser, api, appWeb, join(out, 'blank-web'), 5);
+      const beside = (app: number, blank: number) => `${(app / blank).toFixed(2)}× the blank app's first text`;
+      rows.push({ figure: 'web start to first home tile, cold', value: describeSpread(start.cold.app), beside: beside(start.cold.app.median, start.cold.blank.median) });
+      rows.push({ figure: 'web start to first home tile, CPU 4× slower', value: describeSpread(start.throttled.app), beside: beside(start.throttled.app.median, start.throttled.blank.median) });
+      rows.push({ figure: 'web start to first home tile, second load', value: describeSpread(start.warm), beside: `blank app cold ${describeSpread(start.cold.blank)}` });
     } finally {
       await browser.close();
     }

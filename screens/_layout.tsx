@@ -1,9 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { SessionProvider } from '../core/session';
 import { clearAccountCache } from '../data/db/localCache';
+import { GestureRoot } from '../ui/shell/GestureRoot';
 import { Navigation } from '../ui/shell/Navigation';
 
 // A screen opened by its address (a link, a notification, a browser reload) gets the tabs beneath
@@ -15,11 +15,11 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export default function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SessionProvider clearAccountCache={clearAccountCache}>
         <Navigation />
       </SessionProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

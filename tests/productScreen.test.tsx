@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Slot, router, useLocalSearchParams } from 'expo-router';
 import { Alert, Dimensions, Pressable, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { createConversation, sendProductCard } from '../data/chat';
 import { isProductSaved, saveProduct, unsaveProduct } from '../data/saved';
 import ProductRoute from '../screens/product/[id]';
 import { formatPrice } from '../ui/formatPrice';
+import { Icon } from '../ui/icons/Icon';
 import { colors } from '../ui/theme';
 import * as secureStore from './support/memorySecureStore';
 import { deferred, forgetSession, json, SessionCapture, sessionNow, StackRoot } from './support/screenHarness';
@@ -398,7 +398,7 @@ describe('save heart', () => {
   /** What the heart shows and says: its icon, colour, label and pressed state. */
   const heart = () => {
     const button = screen.getByTestId('product-save');
-    const icon = button.findByType(MaterialCommunityIcons).props;
+    const icon = button.findByType(Icon).props;
     return { icon: icon.name, color: icon.color, label: button.props.accessibilityLabel, selected: button.props.accessibilityState?.selected };
   };
   const SAVED = { icon: 'heart', color: colors.primary, label: 'Halanlarymdan aýyr', selected: true };

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from './icons/Icon';
 import { useState, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
@@ -57,7 +57,7 @@ export function FormField({
             onPress={() => setRevealed((value) => !value)}
             style={styles.toggle}
           >
-            <MaterialCommunityIcons
+            <Icon
               name={revealed ? 'eye-off-outline' : 'eye-outline'}
               size={23}
               color={colors.primaryDark}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from './icons/Icon';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { colors, radius } from './theme';
@@ -28,7 +28,7 @@ export function RefreshButton({ testID, label, refreshing, onRefresh }: RefreshB
       {refreshing ? (
         <ActivityIndicator testID={`${testID}ing`} size="small" color={colors.primary} />
       ) : (
-        <MaterialCommunityIcons name="refresh" size={22} color={colors.primaryDark} />
+        <Icon name="refresh" size={22} color={colors.primaryDark} />
       )}
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../icons/Icon';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, radius, spacing } from '../theme';
@@ -36,7 +36,7 @@ export function Composer({ value, sending, placeholder, sendLabel, attachLabel, 
         style={({ pressed }) => [styles.attach, pressed && styles.pressed]}
       >
         {/* The "＋" glyph, drawn from the icon font so that every device has it. */}
-        <MaterialCommunityIcons name="plus" size={24} color={colors.primaryDark} />
+        <Icon name="plus" size={24} color={colors.primaryDark} />
       </Pressable>
       <TextInput
         testID="composer-input"
@@ -58,7 +58,7 @@ export function Composer({ value, sending, placeholder, sendLabel, attachLabel, 
         onPress={onSend}
         style={({ pressed }) => [styles.send, disabled && styles.disabled, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons name="send" size={16} color={colors.white} />
+        <Icon name="send" size={16} color={colors.white} />
         <Text style={styles.sendText}>{sendLabel}</Text>
       </Pressable>
     </View>

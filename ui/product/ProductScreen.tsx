@@ -13,7 +13,7 @@ import { SaveToggle } from '../saved/SaveToggle';
 import { colors, spacing } from '../theme';
 import { ActionMenu, ActionMenuButton } from './ActionMenu';
 import { Gallery } from './Gallery';
-import { PhotoViewer } from './PhotoViewer';
+import { LazyPhotoViewer } from './LazyPhotoViewer';
 import { ProductDetails } from './ProductDetails';
 import { ProductFooter, type ChatButton } from './ProductFooter';
 import { footerMode, isOwnProduct, openProductChat, toProductView, type ProductView } from './productRules';
@@ -161,7 +161,7 @@ export function ProductScreen({ id }: ProductScreenProps) {
         onLayout={measureFooter}
       />
       {product.photos.length > 0 ? (
-        <PhotoViewer
+        <LazyPhotoViewer
           visible={viewerOpen}
           photos={product.photos}
           current={shownPhoto}

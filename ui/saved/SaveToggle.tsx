@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../icons/Icon';
 import { useRouter } from 'expo-router';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
@@ -34,7 +34,7 @@ export function SaveToggle({ product }: SaveToggleProps) {
       onPress={user ? toggle : () => router.push('/auth/login')}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons
+      <Icon
         name={saved ? 'heart' : 'heart-outline'}
         size={26}
         color={saved ? colors.primary : colors.textMuted}

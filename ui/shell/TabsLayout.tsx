@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../icons/Icon';
 import { Tabs } from 'expo-router/js-tabs';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,7 +18,7 @@ type IconName = 'home-outline' | 'message-text-outline' | 'plus-circle-outline' 
 function TabIcon({ name, size, color, dot = false }: { name: IconName; size: number; color: ColorValue; dot?: boolean }) {
   return (
     <View>
-      <MaterialCommunityIcons name={name} size={size} color={color} />
+      <Icon name={name} size={size} color={color} />
       {dot ? <View testID="unread-dot" style={styles.dot} /> : null}
     </View>
   );

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../icons/Icon';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, type ColorValue } from 'react-native';
@@ -45,7 +45,7 @@ function BackButton({ label, tintColor, onPress }: { label: string; tintColor?: 
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name="arrow-left" size={24} color={tintColor ?? colors.primaryDark} />
+      <Icon name="arrow-left" size={24} color={tintColor ?? colors.primaryDark} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../icons/Icon';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -74,7 +74,7 @@ export function ProductCardBubble({
         {intent ? (
           <View testID={`purchase-intent-${message.id}`} style={styles.intent}>
             <View style={styles.intentHead}>
-              <MaterialCommunityIcons name="cart-outline" size={16} color={colors.primaryDark} />
+              <Icon name="cart-outline" size={16} color={colors.primaryDark} />
               <Text style={styles.intentTitle}>{intent.title}</Text>
             </View>
             <Text style={styles.intentHint}>{intent.hint}</Text>

@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pick, type ScreenTexts } from '../../../core/i18n';
 import type { Language } from '../../../core/types';
 import type { PickedMedia } from '../../../data/chat';
+import { Icon, type IconName } from '../../icons/Icon';
 import { colors, radius, spacing } from '../../theme';
 import { openCamera, openGallery } from './picking';
 
@@ -15,8 +14,6 @@ const texts: ScreenTexts<'title' | Choice> = {
   tk: { title: 'Goşundy iber', camera: 'Kamera', gallery: 'Galereýa', product: 'Haryt', deal: 'Söwda' },
   ru: { title: 'Отправить вложение', camera: 'Камера', gallery: 'Галерея', product: 'Товар', deal: 'Сделка' },
 };
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const TILES: readonly { choice: Choice; icon: IconName; testID: string }[] = [
   { choice: 'camera', icon: 'camera-outline', testID: 'attach-camera' },
@@ -72,7 +69,7 @@ export function AttachmentSheet({ visible, language, onClose, onPicked, onProduc
                 style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
               >
                 <View style={styles.icon}>
-                  <MaterialCommunityIcons name={icon} size={26} color={colors.primary} />
+                  <Icon name={icon} size={26} color={colors.primary} />
                 </View>
                 <Text style={styles.label} numberOfLines={1}>
                   {words[choice]}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../icons/Icon';
 import { VideoView, useVideoPlayer } from 'expo-video';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -33,7 +33,7 @@ export function ChatVideo({ uri, onExpand, expandTestID, style }: ChatVideoProps
         hitSlop={spacing.sm}
         style={({ pressed }) => [styles.expand, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons name="arrow-expand" size={18} color={colors.white} />
+        <Icon name="arrow-expand" size={18} color={colors.white} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../icons/Icon';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
@@ -88,7 +88,7 @@ export function MediaBubble({ message, mine, language, canRetry, onRetry, onOpen
           onPress={() => onRetry(message)}
           style={styles.status}
         >
-          <MaterialCommunityIcons name="alert-circle-outline" size={22} color={colors.danger} />
+          <Icon name="alert-circle-outline" size={22} color={colors.danger} />
         </Pressable>
       ) : null}
     </View>

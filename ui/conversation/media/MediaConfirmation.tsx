@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../icons/Icon';
 import { Image } from 'expo-image';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -60,7 +60,7 @@ export function MediaConfirmation({ item, language, onDismiss, onSend }: MediaCo
               onPress={send}
               style={({ pressed }) => [styles.button, styles.send, pressed && styles.pressed]}
             >
-              <MaterialCommunityIcons name="send" size={18} color={colors.white} />
+              <Icon name="send" size={18} color={colors.white} />
               <Text style={styles.buttonText}>{words.send}</Text>
             </Pressable>
           </View>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../icons/Icon';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -65,7 +65,7 @@ export function MediaViewer({ item, language, onClose }: MediaViewerProps) {
                 onPress={onClose}
                 style={({ pressed }) => [styles.close, { top: insets.top + spacing.md }, pressed && styles.pressed]}
               >
-                <MaterialCommunityIcons name="close" size={24} color={colors.white} />
+                <Icon name="close" size={24} color={colors.white} />
               </Pressable>
             </>
           ) : (
@@ -85,7 +85,7 @@ export function MediaViewer({ item, language, onClose }: MediaViewerProps) {
             {saving ? (
               <ActivityIndicator testID="media-save-busy" size="small" color={colors.white} />
             ) : (
-              <MaterialCommunityIcons name="download" size={20} color={colors.white} />
+              <Icon name="download" size={20} color={colors.white} />
             )}
             <Text style={styles.saveText}>{words.save}</Text>
           </Pressable>
