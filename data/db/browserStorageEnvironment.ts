@@ -2,6 +2,7 @@
 // the page holding it answers, and the probe worker.
 import {
   PROBE_WORKER_SOURCE,
+  STORAGE_DIRECTORY,
   STORAGE_LOCK_NAME,
   type ProbeResult,
   type StorageClaimEnvironment,
@@ -73,7 +74,23 @@ function isProbeResult(value: unknown): value is ProbeResult {
   return state === 'free' || state === 'busy' || state === 'failed';
 }
 
-function probeFiles(): Promise<ProbeResult> {
+// A first start has no files yet, and so nothing to probe: the check needs no worker, which
+// would cost that start tens of milliseconds on the way to its first feed page.
+async function storageFolderMissing(storage: StorageManager): Promise<boolean> {
+  try {
+    await (await storage.getDirectory()).getDirectoryHandle(STORAGE_DIRECTORY);
+    return false;
+  } catch (error) {
+    return error instanceof DOMException && error.name === 'NotFoundError';
+  }
+}
+
+async function probeFiles(storage: StorageManager): Promise<ProbeResult> {
+  if (await storageFolderMissing(storage)) return { state: 'free', repaired: 0 };
+  return probeInWorker();
+}
+
+function probeInWorker(): Promise<ProbeResult> {
   const url = URL.createObjectURL(new Blob([PROBE_WORKER_SOURCE], { type: 'text/javascript' }));
   const worker = new Worker(url);
   return new Promise((resolve) => {
@@ -102,7 +119,7 @@ export function browserStorageEnvironment(): StorageClaimEnvironment | null {
   if (!locks || typeof storage?.getDirectory !== 'function') return null;
   return {
     lock: (waitMs) => lockFiles(locks, waitMs),
-    probe: probeFiles,
+    probe: () => probeFiles(storage),
     now: () => Date.now(),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
