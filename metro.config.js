@@ -5,4 +5,13 @@ const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads wa-sqlite as a wasm asset.
 config.resolver.assetExts.push('wasm');
 
+// expo-sqlite reaches its development tools client through a require that only runs in
+// development; a release build leaves that module out instead of carrying it unused.
+const DEVELOPMENT_ONLY_MODULES = new Set(['expo/devtools']);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (process.env.NODE_ENV === 'production' && DEVELOPMENT_ONLY_MODULES.has(moduleName)) return { type: 'empty' };
+  return resolveRequest ? resolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;
