@@ -3,6 +3,7 @@
 import { ApiError, apiData } from './api';
 import { readLocalFile, type LocalFileContent } from './localFile';
 import { isRecord } from './json';
+import { pathSegment } from './pathSegment';
 
 /** A picture as the image picker returns it. */
 export interface PickedImage {
@@ -167,7 +168,7 @@ async function upload(picked: PickedImage, rules: UploadRules): Promise<MediaUpl
   if (typeof uploadId !== 'string' || uploadId === '') throw unexpectedAnswer();
 
   // A second attempt after a lost answer sends the same bytes to the same upload.
-  const stored = await apiData<MediaUpload>(`/api/v1/media/uploads/${encodeURIComponent(uploadId)}/content`, {
+  const stored = await apiData<MediaUpload>(`/api/v1/media/uploads/${pathSegment(uploadId)}/content`, {
     method: 'PUT',
     authenticated: true,
     retry: true,

@@ -3,6 +3,7 @@
 import { ApiError, apiData, apiRequest, type RequestOptions } from '../core/api';
 import { createClientMessageId } from '../core/ids';
 import { uploadChatMedia, type PickedMedia } from '../core/media';
+import { pathSegment } from '../core/pathSegment';
 import {
   markPendingTextAttempt,
   queuePendingTextMessage,
@@ -45,14 +46,16 @@ export { uploadChatMedia } from '../core/media';
 const NEWEST_PAGE = 100;
 const OLDER_PAGE = 50;
 
-const segment = encodeURIComponent;
-
 function conversationPath(conversationId: string): string {
-  return `/api/v1/conversations/${segment(conversationId)}`;
+  return `/api/v1/conversations/${pathSegment(conversationId)}`;
+}
+
+function messagesPath(conversationId: string): string {
+  return `${conversationPath(conversationId)}/messages`;
 }
 
 function messagePath(conversationId: string, messageId: string): string {
-  return `${conversationPath(conversationId)}/messages/${segment(messageId)}`;
+  return `${messagesPath(conversationId)}/${pathSegment(messageId)}`;
 }
 
 async function payload(path: string, options: RequestOptions = {}): Promise<unknown> {
@@ -89,34 +92,34 @@ export async function createConversation(productId: string): Promise<Conversatio
 }
 
 async function fetchPage(conversationId: string, query: string, accountId?: string): Promise<ChatMessage[]> {
-  const messages = usableEntries(await payload(`${conversationPath(conversationId)}/messages?${query}`), isChatMessage);
+  const messages = usableEntries(await payload(`${messagesPath(conversationId)}?${query}`), isChatMessage);
   if (accountId) await quietly(() => upsertCachedMessages(accountId, messages));
   return messages.map(toChatMessage);
 }
 
 /** The newest messages when afterSeq is "0", else those after it; oldest first. */
-export function fetchMessages(conversationId: string, afterSeq = '0', accountId?: string): Promise<ChatMessage[]> {
+export async function fetchMessages(conversationId: string, afterSeq = '0', accountId?: string): Promise<ChatMessage[]> {
   const query = afterSeq === '0' || afterSeq === '' ? 'latest=true' : `afterSeq=${encodeURIComponent(afterSeq)}`;
   return fetchPage(conversationId, `${query}&limit=${NEWEST_PAGE}`, accountId);
 }
 
-export function fetchOlderMessages(conversationId: string, beforeSeq: string, accountId?: string): Promise<ChatMessage[]> {
+export async function fetchOlderMessages(conversationId: string, beforeSeq: string, accountId?: string): Promise<ChatMessage[]> {
   return fetchPage(conversationId, `beforeSeq=${encodeURIComponent(beforeSeq)}&limit=${OLDER_PAGE}`, accountId);
 }
 
-async function postMessage(conversationId: string, body: Record<string, string>, retry: boolean): Promise<ChatMessage> {
-  const value = await payload(`${conversationPath(conversationId)}/messages`, { method: 'POST', body, retry });
+async function postMessage(path: string, body: Record<string, string>, retry: boolean): Promise<ChatMessage> {
+  const value = await payload(path, { method: 'POST', body, retry });
   // The sent message is drawn at once, so it is read as carefully as a fetched one.
   return toChatMessage(usableRecord(value, isChatMessage));
 }
 
 /** One attempt only: a text that fails for want of a network goes to the queue instead. */
-export function sendTextMessage(
+export async function sendTextMessage(
   conversationId: string,
   text: string,
   clientMessageId: string = createClientMessageId(),
 ): Promise<ChatMessage> {
-  return postMessage(conversationId, { clientMessageId, type: 'text', text }, false);
+  return postMessage(messagesPath(conversationId), { clientMessageId, type: 'text', text }, false);
 }
 
 /** Uploads first; a failed upload posts nothing. The id is fixed before either step. */
@@ -125,21 +128,25 @@ export async function sendMediaMessage(
   media: PickedMedia,
   clientMessageId: string = createClientMessageId(),
 ): Promise<ChatMessage> {
+  // Built before the upload: a conversation that cannot be named would strand the upload.
+  const path = messagesPath(conversationId);
   const upload = await uploadChatMedia(media);
   const type = upload.mediaType ?? media.type;
-  return postMessage(conversationId, { clientMessageId, type, mediaId: upload.id }, true);
+  return postMessage(path, { clientMessageId, type, mediaId: upload.id }, true);
 }
 
 // The cards are retried: the server knows a repeat by its client message id, made once per call.
-export function sendProductCard(conversationId: string, productId: string): Promise<ChatMessage> {
-  return postMessage(conversationId, { clientMessageId: createClientMessageId(), type: 'product_card', productId }, true);
+export async function sendProductCard(conversationId: string, productId: string): Promise<ChatMessage> {
+  const body = { clientMessageId: createClientMessageId(), type: 'product_card', productId };
+  return postMessage(messagesPath(conversationId), body, true);
 }
 
-export function sendSaleCard(conversationId: string, saleId: string): Promise<ChatMessage> {
-  return postMessage(conversationId, { clientMessageId: createClientMessageId(), type: 'sale_card', saleId }, true);
+export async function sendSaleCard(conversationId: string, saleId: string): Promise<ChatMessage> {
+  const body = { clientMessageId: createClientMessageId(), type: 'sale_card', saleId };
+  return postMessage(messagesPath(conversationId), body, true);
 }
 
-export function markConversationRead(conversationId: string, lastReadSeq: string): Promise<unknown> {
+export async function markConversationRead(conversationId: string, lastReadSeq: string): Promise<unknown> {
   return apiRequest(`${conversationPath(conversationId)}/read`, {
     method: 'POST',
     body: { lastReadSeq },

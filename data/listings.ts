@@ -1,5 +1,6 @@
 // The seller's side of listings (create, list, move through review and sale) and the region tree.
 import { apiData, apiRequest, type RequestOptions } from '../core/api';
+import { pathSegment } from '../core/pathSegment';
 import type { Language } from '../core/types';
 import { listData } from './catalogue';
 
@@ -115,7 +116,7 @@ export async function createProduct(listing: NewListing): Promise<unknown> {
 const ACTION: RequestOptions = { method: 'POST', authenticated: true, retry: false };
 
 async function listingAction(id: string, action: string): Promise<void> {
-  await apiRequest(`/api/v1/products/${encodeURIComponent(id)}/${action}`, ACTION);
+  await apiRequest(`/api/v1/products/${pathSegment(id)}/${action}`, ACTION);
 }
 
 /** Sends a draft or a rejected listing to review. */
@@ -140,5 +141,5 @@ export function relistProduct(id: string): Promise<void> {
 
 /** Removes a listing from the seller's list. */
 export async function deleteProduct(id: string): Promise<void> {
-  await apiRequest(`/api/v1/products/${encodeURIComponent(id)}`, { ...ACTION, method: 'DELETE' });
+  await apiRequest(`/api/v1/products/${pathSegment(id)}`, { ...ACTION, method: 'DELETE' });
 }

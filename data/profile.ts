@@ -2,6 +2,7 @@
 // upload. Answers are checked here, so screens can rely on the record types below.
 import { ApiError, apiData } from '../core/api';
 import { isRecord } from '../core/json';
+import { pathSegment } from '../core/pathSegment';
 import type { Language } from '../core/types';
 import { listData } from './catalogue';
 
@@ -129,7 +130,7 @@ function toPublicReview(record: Json & { id: string }): PublicReview {
   };
 }
 
-const userPath = (id: string) => `/api/v1/users/${encodeURIComponent(id)}`;
+const userPath = (id: string) => `/api/v1/users/${pathSegment(id)}`;
 
 export async function fetchPrivateProfile(): Promise<PrivateProfile> {
   const envelope = await apiData<PrivateProfile>('/api/v1/me/profile', { authenticated: true });

@@ -2,7 +2,8 @@
 // of the account cache), the buyer's and seller's actions, and reviews.
 import { apiData, type RequestOptions } from '../core/api';
 import { createClientRequestId } from '../core/ids';
-import { isRecord, withMembers } from '../core/json';
+import { isRecord, nestedWithin, withMembers } from '../core/json';
+import { pathSegment } from '../core/pathSegment';
 import { listData } from './catalogue';
 import { readCachedSales as readSaleRows, replaceCachedSales, type SaleSide } from './db/localCache';
 
@@ -64,7 +65,7 @@ type Json = Record<string, unknown>;
 type SaleRecord = Json & { id: string; updatedAt: string };
 
 function hasTextId(value: unknown): value is Json & { id: string } {
-  return isRecord(value) && typeof value.id === 'string' && value.id !== '';
+  return isRecord(value) && typeof value.id === 'string' && value.id !== '' && nestedWithin(value);
 }
 
 function text(value: unknown): string {
@@ -118,8 +119,6 @@ function toSale(record: Json & { id: string }): Sale {
   return sale;
 }
 
-const segment = encodeURIComponent;
-
 // Deal actions are retried once: the server knows a repeat by its request id or state.
 const POST_WITH_RETRY: RequestOptions = { method: 'POST', authenticated: true, retry: true };
 
@@ -170,7 +169,7 @@ export function fetchMyPurchases(accountId?: string): Promise<Sale[]> {
 
 /** The answer is not read: the deal lists reload after every action. */
 export async function updateSale(saleId: string, action: SaleAction): Promise<unknown> {
-  const envelope = await apiData<unknown>(`/api/v1/sales/${segment(saleId)}/${segment(action)}`, POST_WITH_RETRY);
+  const envelope = await apiData<unknown>(`/api/v1/sales/${pathSegment(saleId)}/${pathSegment(action)}`, POST_WITH_RETRY);
   return envelope?.data;
 }
 
@@ -185,7 +184,7 @@ export async function submitReview(
   isAnonymous = true,
 ): Promise<unknown> {
   const body: NewReview = { rating, body: comment?.trim() || null, tags: [], isAnonymous };
-  const envelope = await apiData<unknown>(`/api/v1/sales/${segment(saleId)}/reviews`, { ...POST_WITH_RETRY, body });
+  const envelope = await apiData<unknown>(`/api/v1/sales/${pathSegment(saleId)}/reviews`, { ...POST_WITH_RETRY, body });
   return envelope?.data;
 }
 

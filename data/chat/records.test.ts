@@ -1,7 +1,10 @@
+import { ApiError } from '../../core/api';
+import { INVALID_ID } from '../../core/pathSegment';
 import {
   isChatMessage,
   isConversation,
   isLocalMessage,
+  isRefusedForGood,
   localTextMessage,
   usableEntries,
 } from './records';
@@ -126,5 +129,20 @@ describe('local messages', () => {
     ['msg-pending:abc', false],
   ])('tells %s local: %p', (id, local) => {
     expect(isLocalMessage({ id })).toBe(local);
+  });
+});
+
+describe('isRefusedForGood', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a 400', new ApiError(400, 'VALIDATION_ERROR', 'Bad'), true],
+    ['a 404', new ApiError(404, 'NOT_FOUND', 'Gone'), true],
+    ['a 429', new ApiError(429, 'RATE_LIMITED', 'Slow down'), false],
+    ['a 503', new ApiError(503, 'UNAVAILABLE', 'Later'), false],
+    ['no answer', new ApiError(0, 'NETWORK_UNAVAILABLE', 'Offline'), false],
+    ['a 2xx without a record', new ApiError(0, 'INVALID_RESPONSE', 'Unexpected'), false],
+    ['an id that cannot be put in a path', new ApiError(0, INVALID_ID, 'Bad id'), true],
+    ['something else', new Error('boom'), false],
+  ])('%s: %p', (_what, error, refused) => {
+    expect(isRefusedForGood(error)).toBe(refused);
   });
 });

@@ -1,5 +1,6 @@
 import { ApiError } from '../../core/api';
-import { isRecord, withMembers } from '../../core/json';
+import { INVALID_ID } from '../../core/pathSegment';
+import { isRecord, nestedWithin, withMembers } from '../../core/json';
 
 // The chat records the chat screens, the tab bar and the product screen share, and the checks
 // that keep a malformed record from the server (or from an old cache row) away from them.
@@ -90,9 +91,11 @@ const DIGITS = /^\d+$/;
  * with toConversation and toChatMessage, which give every other member the screens read its
  * declared type (a `type` the app does not know still passes, and falls back when drawn).
  */
+// A record nested absurdly deep is refused like one without an id: the chat cache could not keep it.
 export function isConversation(value: unknown): value is Conversation {
   return (
     isRecord(value) &&
+    nestedWithin(value) &&
     isText(value.id) &&
     isRecord(value.otherUser) &&
     (value.lastMessageAt === undefined || value.lastMessageAt === null || typeof value.lastMessageAt === 'string')
@@ -102,6 +105,7 @@ export function isConversation(value: unknown): value is Conversation {
 export function isChatMessage(value: unknown): value is ChatMessage {
   return (
     isRecord(value) &&
+    nestedWithin(value) &&
     isText(value.id) &&
     isText(value.conversationId) &&
     typeof value.seq === 'string' &&
@@ -249,5 +253,8 @@ const PASSING_STATUSES = new Set([401, 408, 425, 429]);
  * again under its id, which the server knows a repeat by.
  */
 export function isRefusedForGood(error: unknown): boolean {
-  return error instanceof ApiError && error.status >= 400 && error.status < 500 && !PASSING_STATUSES.has(error.status);
+  if (!(error instanceof ApiError)) return false;
+  // A conversation id that cannot be put in a path never will be: the text could wait forever.
+  if (error.code === INVALID_ID) return true;
+  return error.status >= 400 && error.status < 500 && !PASSING_STATUSES.has(error.status);
 }
