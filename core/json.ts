@@ -15,3 +15,38 @@ export function withMembers<T extends object>(record: object, known: T): Record<
   }
   return Object.assign(copy, known);
 }
+
+/**
+ * Deeper than any record the server means to send. Beyond it a record is refused: JSON.stringify
+ * (the caches) and other recursive walks would run out of stack on it.
+ */
+export const MAX_RECORD_DEPTH = 64;
+
+/**
+ * True when no object or list inside `value` lies more than `maxDepth` levels down (the value
+ * itself is level 1). Walks without recursion, so any depth is safe to ask about.
+ */
+export function nestedWithin(value: unknown, maxDepth: number = MAX_RECORD_DEPTH): boolean {
+  const pending: { node: object; depth: number }[] = [];
+  if (typeof value === 'object' && value !== null) pending.push({ node: value, depth: 1 });
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    if (next.depth > maxDepth) return false;
+    for (const child of Array.isArray(next.node) ? next.node : Object.values(next.node)) {
+      if (typeof child === 'object' && child !== null) pending.push({ node: child, depth: next.depth + 1 });
+    }
+  }
+  return true;
+}
+
+/**
+ * Each id once, where it first came: the feed cache refuses a page naming one product twice
+ * (which would hide the whole answer), and lists and chips key their entries by id.
+ */
+export function withoutRepeatedIds<T extends { id: string }>(records: readonly T[]): T[] {
+  const seen = new Set<string>();
+  return records.filter((record) => {
+    if (seen.has(record.id)) return false;
+    seen.add(record.id);
+    return true;
+  });
+}

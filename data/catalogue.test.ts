@@ -179,12 +179,6 @@ describe('the feed cache', () => {
       opener: (db) => jest.fn<ReturnType<SqlOpener>, [string]>().mockRejectedValueOnce(new Error('no sqlite')).mockResolvedValue(db),
       error: /no sqlite/,
     },
-    {
-      what: 'the page repeats an id',
-      page: [serverProduct('p-1'), serverProduct('p-2'), serverProduct('p-1')],
-      opener: (db) => async () => db,
-      error: /UNIQUE/,
-    },
   ])('fails the call of the plain first page when $what, keeping the cached page', async ({ page, opener: make, error }) => {
     await replaceCachedProducts([serverProduct('old-1')]);
     const db = await openFeedDatabase();
@@ -198,6 +192,41 @@ describe('the feed cache', () => {
     await expect(outcome).rejects.toThrow(error);
     await expect(outcome).rejects.not.toBeInstanceOf(ApiError);
     expect((await readCachedProducts()).map((product) => product.id)).toEqual(['old-1']);
+  });
+
+  // Nested far deeper than any record means: JSON.stringify of the cache write would overflow the
+  // stack. Written as text, as a server would send it, since the test could not stringify it either.
+  const NESTED = '"nested-here"';
+  const nestedText = (levels: number) => `${'{"inner":'.repeat(levels)}{"end":true}${'}'.repeat(levels)}`;
+
+  it.each<{ what: string; page: unknown[]; levels?: number; shown: string[] }>([
+    {
+      what: 'repeats an id (the first record with it wins)',
+      page: [serverProduct('p-1', { title: 'first' }), serverProduct('p-2'), serverProduct('p-1', { title: 'second' })],
+      shown: ['p-1', 'p-2'],
+    },
+    {
+      what: 'holds a record nested thousands of levels deep',
+      page: [serverProduct('p-1'), serverProduct('p-deep', { extra: 'nested-here' }), serverProduct('p-2')],
+      levels: 5000,
+      shown: ['p-1', 'p-2'],
+    },
+    {
+      what: 'holds a record nested within the limit',
+      page: [serverProduct('p-1', { extra: 'nested-here' })],
+      levels: 40,
+      shown: ['p-1'],
+    },
+  ])('shows and caches the server page when it $what', async ({ page, levels, shown }) => {
+    await replaceCachedProducts([serverProduct('old-1')]);
+    const body = JSON.stringify({ data: page, meta: { nextCursor: null } }).replace(NESTED, nestedText(levels ?? 0));
+    answer(() => new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }));
+
+    const result = await fetchProducts({ language: 'tk' });
+
+    expect(result.data.map((product) => product.id)).toEqual(shown);
+    expect((await readCachedProducts()).map((product) => product.id)).toEqual(shown);
+    expect(result.data[0]?.title).not.toBe('second');
   });
 
   it('does not wait for or need the cache for other pages', async () => {

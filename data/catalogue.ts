@@ -1,9 +1,11 @@
 // Public products and the category tree. Answers are checked here, so screens can rely on the
 // record types below whatever the server (or an old cache) hands over.
 import { ApiError, apiData } from '../core/api';
+import { pathSegment } from '../core/pathSegment';
 import type { Language } from '../core/types';
+import { wellFormed } from '../core/wellFormed';
 import { readCachedProducts, replaceCachedProducts } from './db/feedCache';
-import { isRecord, withMembers } from '../core/json';
+import { isRecord, nestedWithin, withMembers, withoutRepeatedIds } from '../core/json';
 
 export interface ProductImage {
   mediaId: string;
@@ -58,8 +60,9 @@ export const PAGE_SIZE = 20;
 type Json = Record<string, unknown>;
 
 
+// A record nested absurdly deep is as unusable as one without an id: it could not be cached.
 function hasTextId(value: unknown): value is Json & { id: string } {
-  return isRecord(value) && typeof value.id === 'string' && value.id !== '';
+  return isRecord(value) && typeof value.id === 'string' && value.id !== '' && nestedWithin(value);
 }
 
 function text(value: unknown): string {
@@ -161,28 +164,6 @@ function formEncode(value: string): string {
     .replace(/%20/g, '+');
 }
 
-// encodeURIComponent throws on a lone surrogate (an emoji cut in half); URLSearchParams sends U+FFFD.
-function wellFormed(value: string): string {
-  let result = '';
-  for (let i = 0; i < value.length; i += 1) {
-    const unit = value.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const next = value.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        result += value[i] + value[i + 1];
-        i += 1;
-      } else {
-        result += '\ufffd';
-      }
-    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
-      result += '\ufffd';
-    } else {
-      result += value[i];
-    }
-  }
-  return result;
-}
-
 /** The feed's query string, keys in a fixed order; a missing or empty value leaves its key out. */
 export function productQueryString(query: ProductQuery): string {
   const pairs: [string, string | undefined][] = [
@@ -213,7 +194,7 @@ export function isPlainFirstPage(query: ProductQuery): boolean {
 /** One page of the feed; the plain first page also replaces the cache, and a failed write fails the call. */
 export async function fetchProducts(query: ProductQuery): Promise<ProductPage> {
   const envelope = await apiData<unknown[]>(`/api/v1/products?${productQueryString(query)}`);
-  const records = listData(envelope);
+  const records = withoutRepeatedIds(listData(envelope));
   // The cache keeps the records exactly as they came; they are checked again when read back.
   if (isPlainFirstPage(query)) await replaceCachedProducts(records);
   const meta = isRecord(envelope) && isRecord(envelope.meta) ? envelope.meta : {};
@@ -225,7 +206,7 @@ export async function fetchProducts(query: ProductQuery): Promise<ProductPage> {
  * (a draft, one under review), so the seller's copy is asked for before giving up.
  */
 export async function fetchProduct(id: string, language: Language): Promise<Product> {
-  const rest = `${encodeURIComponent(id)}?lang=${encodeURIComponent(language)}`;
+  const rest = `${pathSegment(id)}?lang=${encodeURIComponent(language)}`;
   let envelope: unknown;
   try {
     envelope = await apiData<Product>(`/api/v1/products/${rest}`);
@@ -239,7 +220,7 @@ export async function fetchProduct(id: string, language: Language): Promise<Prod
 /** The whole category tree, flat, in display order. */
 export async function fetchCategories(language: Language): Promise<Category[]> {
   const envelope = await apiData<Category[]>(`/api/v1/catalog/categories?lang=${encodeURIComponent(language)}`);
-  return listData(envelope).map((record) => ({
+  return withoutRepeatedIds(listData(envelope)).map((record) => ({
     id: record.id,
     name: text(record.name),
     parentId: optionalText(record.parentId) ?? null,

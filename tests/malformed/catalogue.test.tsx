@@ -105,11 +105,16 @@ describe('the feed', () => {
           (error: unknown) => ({ error }),
         );
         const sent = isRecord(received) && Array.isArray(received.data) ? received.data : null;
-        const kept = (sent ?? []).filter((entry) => isRecord(entry) && typeof entry.id === 'string' && entry.id !== '');
+        // Records with a text id, each id once: the first record with it wins.
+        const ids = new Set<string>();
+        const kept = (sent ?? []).filter((entry) => {
+          if (!isRecord(entry) || typeof entry.id !== 'string' || entry.id === '' || ids.has(entry.id)) return false;
+          ids.add(entry.id);
+          return true;
+        });
         if ('error' in outcome) {
-          // A data member that is no list is no page; a page repeating an id is refused by the cache.
-          const repeatsAnId = new Set(kept.map((entry) => (entry as { id: string }).id)).size < kept.length;
-          expect(sent === null ? outcome.error instanceof ApiError : repeatsAnId).toBe(true);
+          // Only a data member that is no list is no page.
+          expect(sent === null && outcome.error instanceof ApiError).toBe(true);
           return;
         }
         const products = outcome.page.data;

@@ -17,7 +17,7 @@ const TRAPS = [
   '"__proto__"',
 ];
 
-const AWKWARD_TEXTS = ['', ' ', 'NaN', '1e400', '-1', '0', '2024-13-45T99:99', '[image]', 'javascript:alert(1)', '\ud800', 'ziyada'.repeat(200)];
+const AWKWARD_TEXTS = ['', ' ', 'NaN', '1e400', '-1', '0', '2024-13-45T99:99', '[image]', 'javascript:alert(1)', '\ud800', 'a\ud83d', '\ude00b', 'ziyada'.repeat(200)];
 const AWKWARD_NUMBERS = [-1, 0, -0, 1.5, 1e308, Number.MAX_SAFE_INTEGER + 2, 1e21];
 
 /** Any JSON value, weighted towards the kinds of value that break careless readers. */

@@ -182,6 +182,19 @@ describe('lists from the server', () => {
     expect(ids(usableRegions([REGIONS[0], { id: 3 }, undefined, REGIONS[1]]))).toEqual(['tm', 'ahal']);
     expect(usableRegions('nope')).toEqual([]);
   });
+
+  it('draws an id given twice once, where it first came', () => {
+    const categories = topLevelCategories([
+      { id: 'c1', name: 'Elektronika', parentId: null },
+      { id: 'c2', name: 'Egin-eşik', parentId: null },
+      { id: 'c1', name: 'Elektronika again', parentId: null },
+    ]);
+    expect(categories.map((category) => [category.id, category.name])).toEqual([
+      ['c1', 'Elektronika'],
+      ['c2', 'Egin-eşik'],
+    ]);
+    expect(ids(usableRegions([REGIONS[0], REGIONS[1], REGIONS[0]]))).toEqual(['tm', 'ahal']);
+  });
 });
 
 describe('request guard', () => {

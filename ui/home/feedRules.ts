@@ -1,6 +1,6 @@
 import type { Category, Product, ProductPage } from '../../data/catalogue';
 import type { Region } from '../../data/listings';
-import { isRecord } from '../../core/json';
+import { isRecord, withoutRepeatedIds } from '../../core/json';
 
 /** The filters the feed is loaded with; null or empty means "not set". */
 export interface FeedFilters {
@@ -52,14 +52,15 @@ export function searchToApply(input: string, applied: string): string | null {
 
 export function topLevelCategories(categories: unknown): Category[] {
   if (!Array.isArray(categories)) return [];
-  return categories.filter(
-    (item): item is Category => isRecord(item) && typeof item.id === 'string' && item.parentId == null,
+  // Chips are keyed by id, so an id given twice is drawn once, where it first came.
+  return withoutRepeatedIds(
+    categories.filter((item): item is Category => isRecord(item) && typeof item.id === 'string' && item.parentId == null),
   );
 }
 
 export function usableRegions(regions: unknown): Region[] {
   if (!Array.isArray(regions)) return [];
-  return regions.filter((item): item is Region => isRecord(item) && typeof item.id === 'string');
+  return withoutRepeatedIds(regions.filter((item): item is Region => isRecord(item) && typeof item.id === 'string'));
 }
 
 export function countryRoot(regions: readonly Region[]): Region | null {
