@@ -1,6 +1,6 @@
 // One table of the app's figures: the cache ratios, the feed and conversation reloads, the
-// Android bundle beside a blank Expo Router app of the same SDK, the web export, and the web
-// preview's start. Figures, not a test; runs for several minutes.
+// parse of a long media address, the Android bundle beside a blank Expo Router app of the same
+// SDK, the web export, and the web preview's start. Figures, not a test; runs for several minutes.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -10,6 +10,7 @@ import { buildWebPreview, ROOT } from '../e2e/support/build';
 import { freePort } from '../e2e/support/ports';
 import { cacheFigures, conversationRatio, feedRatio } from './figures/benches';
 import { exportBundle, makeBlankApp } from './figures/blankApp';
+import { describeMs, mediaUrlFigures } from './figures/mediaUrl';
 import { folderBytes, megabytes } from './figures/sizes';
 import { describeSpread, startTimes } from './figures/startTimes';
 
@@ -29,6 +30,12 @@ async function main(): Promise<void> {
   }
   rows.push({ figure: 'home feed reload, warm cache', value: `${feedRatio().toFixed(1)}× sooner`, beside: "the server's page" });
   rows.push({ figure: 'conversation open, cached', value: `${conversationRatio().toFixed(1)}× sooner`, beside: "the server's page" });
+  const [mediaShort, mediaLong] = mediaUrlFigures([10_000, 40_000]);
+  rows.push({
+    figure: 'media address parse, 40,000 characters',
+    value: describeMs(mediaLong.ms),
+    beside: `10,000 characters ${describeMs(mediaShort.ms)} (${(mediaLong.ms / mediaShort.ms).toFixed(1)}× for 4× the length)`,
+  });
 
   const blank = makeBlankApp();
   const out = join(blank, 'out');

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   ApiError,
   apiData,
@@ -7,6 +9,7 @@ import {
   resolveMediaUrl,
   type RequestOptions,
 } from './api';
+import { resolveMediaUrlWith, splitUrl } from './mediaUrl';
 import type { Session } from './types';
 import { failure, settle } from '../tests/support/settle';
 
@@ -420,5 +423,143 @@ describe('resolveMediaUrl', () => {
     [null, null],
   ])('%p → %p', (value, expected) => {
     expect(resolveMediaUrl(value)).toBe(expected);
+  });
+
+  it.each<[string, string]>([
+    ['http://user:pw@LOCALHOST:4000/a.jpg', `${BASE}/a.jpg`],
+    ['http://a@b@CDN.example.com/x', 'http://a@b@cdn.example.com/x'],
+    ['http://[::1]:8080/x', 'http://[::1]:8080/x'],
+    ['http://u@[::1]@[FE80::1]:80/x', 'http://u@[::1]@[fe80::1]/x'],
+    ['http://[::1', 'http://[::1'],
+    ['http://a@b:x', 'http://a@b:x'],
+    ['http://a\n@LOCALHOST', 'http://a\n@localhost/'],
+    ['ws://host:80', 'ws://host/'],
+    ['http://host:', 'http://host/'],
+    ['mailto:someone@example.com', 'mailto:someone@example.com'],
+    ['ftp:/x', 'ftp:/x'],
+  ])('%p → %p', (value, expected) => {
+    expect(resolveMediaUrl(value)).toBe(expected);
+  });
+
+  // The pattern-based parser that the scanning one replaced, kept to compare against: same
+  // results, but quadratic time on some addresses, so only short ones are given to it.
+  const PREVIOUS_ABSOLUTE_URL = /^([a-z][a-z\d+.-]*):(?:\/\/([^/?#]*))?(.*)$/is;
+  const PREVIOUS_AUTHORITY = /^((?:.*@)?)(\[[^\]]*\]|[^:]*)(?::(\d*))?$/;
+  const PREVIOUS_DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443', ws: '80', wss: '443' };
+  const PREVIOUS_LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1']);
+
+  function previousSplitUrl(value: string) {
+    const url = PREVIOUS_ABSOLUTE_URL.exec(value);
+    const authority = url?.[2] === undefined ? null : PREVIOUS_AUTHORITY.exec(url[2]);
+    if (!url || !authority) return null;
+    const scheme = url[1].toLowerCase();
+    const port = authority[3] ?? '';
+    return {
+      scheme,
+      userInfo: authority[1],
+      host: authority[2].toLowerCase(),
+      port: port === PREVIOUS_DEFAULT_PORTS[scheme] ? '' : port,
+      rest: url[3].startsWith('/') ? url[3] : `/${url[3]}`,
+    };
+  }
+
+  function previousJoinUrl({ scheme, userInfo, host, port, rest }: NonNullable<ReturnType<typeof previousSplitUrl>>): string {
+    return `${scheme}://${userInfo}${host}${port ? `:${port}` : ''}${rest}`;
+  }
+
+  function previousResolveMediaUrl(value: string | null | undefined, apiBase: string): string | null {
+    if (!value) return null;
+    const url = previousSplitUrl(value);
+    if (url) {
+      const base = PREVIOUS_LOOPBACK_HOSTS.has(url.host) ? previousSplitUrl(apiBase) : null;
+      return previousJoinUrl(base ? { ...base, rest: url.rest } : url);
+    }
+    return value.startsWith('/') ? `${apiBase}${value}` : value;
+  }
+
+  // Small pieces of the address grammar, including near misses, line breaks and non-ASCII
+  // characters that a case-insensitive pattern might mistake for letters or digits.
+  const piece = fc.constantFrom(
+    ':', '/', '//', '@', '[', ']', '?', '#', '&', '=', '.', '+', '-', '%40', ' ', '\n', '\r', '\u2028', '\u2029',
+    '0', '1', '80', '443', '\u0663', 'a', 'Z', 'x', '\u017f', '\u212a', '\u0131', '\u0130',
+  );
+  const soup = fc.array(piece, { maxLength: 24 }).map((parts) => parts.join(''));
+  const scheme = fc.constantFrom('http', 'https', 'HTTP', 'Https', 'ftp', 'ws', 'WSS', 'a+b.c-d', '1http', 'h_t', 'ſtp', '');
+  const separator = fc.constantFrom('://', ':/', ':', '//', ':///', ':\\\\', '');
+  const userInfo = fc.oneof(
+    fc.constant(''),
+    fc.array(fc.constantFrom('user', 'pw', ':', '@', '%40', '[', ']', '\n', 'x'), { maxLength: 6 }).map((parts) => `${parts.join('')}@`),
+  );
+  const host = fc.constantFrom(
+    'localhost', 'LocalHost', '127.0.0.1', '127.0.0.2', '[::1]', '[::1', '::1]', '[]', '[a]b', 'cdn.example.com',
+    'CDN.Example.COM', 'localhost.example.com', '', 'a\nb', 'ı.example', 'İ',
+  );
+  const port = fc.constantFrom('', ':', ':80', ':443', ':4000', ':8443', ':x', ':80:80', ':\u0663', ':08');
+  const rest = fc.array(
+    fc.constantFrom('/', 'media', 'a.jpg', '?', 'w=200', '&', '#', 'top', '@', ':', '[', ']', '\n', ' ', '%2F', '//'),
+    { maxLength: 6 },
+  ).map((parts) => parts.join(''));
+  const structured = fc
+    .tuple(scheme, separator, userInfo, host, port, rest, fc.oneof(fc.constant(''), soup))
+    .map((parts) => parts.join(''));
+  const address = fc.oneof(
+    { weight: 4, arbitrary: structured },
+    { weight: 2, arbitrary: soup.map((text) => `http://${text}`) },
+    { weight: 1, arbitrary: soup },
+    { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 30 }) },
+    { weight: 1, arbitrary: fc.string({ maxLength: 30 }).map((text) => `http://${text}`) },
+  );
+  const apiBase = fc.oneof(
+    fc.constant(BASE),
+    fc.constantFrom('http://10.0.2.2:4000', 'HTTP://Api.Example:80', 'http://localhost:4000', '', 'not a url'),
+    structured,
+  );
+  const ORACLE_RUNS = { numRuns: 3000 } as const;
+
+  it('gives the same address as the pattern-based parser did', () => {
+    fc.assert(
+      fc.property(address, (value) => {
+        expect(resolveMediaUrl(value)).toBe(previousResolveMediaUrl(value, BASE));
+      }),
+      ORACLE_RUNS,
+    );
+  });
+
+  it('gives the same address as the pattern-based parser did, whatever the API base', () => {
+    fc.assert(
+      fc.property(address, apiBase, (value, base) => {
+        expect(resolveMediaUrlWith(value, base)).toBe(previousResolveMediaUrl(value, base));
+      }),
+      ORACLE_RUNS,
+    );
+  });
+
+  it.each<[string, (n: number) => string, (n: number) => string]>([
+    // No host and port can be read from these, so they come back unchanged.
+    ["'@:x' repeated", (n) => `http://${'@:x'.repeat(n)}`, (n) => `http://${'@:x'.repeat(n)}`],
+    ["'@' repeated, then ':x'", (n) => `http://${'@'.repeat(n)}:x`, (n) => `http://${'@'.repeat(n)}:x`],
+    ["'@[' repeated, then ':x'", (n) => `http://${'@['.repeat(n)}:x`, (n) => `http://${'@['.repeat(n)}:x`],
+    ["'a@' repeated, then ':x'", (n) => `http://${'a@'.repeat(n)}:x`, (n) => `http://${'a@'.repeat(n)}:x`],
+    ["':' repeated", (n) => `http://${':'.repeat(n)}x`, (n) => `http://${':'.repeat(n)}x`],
+    // These parse; any '@' belongs to the user info.
+    ["'u:p@' repeated, loopback host", (n) => `http://${'u:p@'.repeat(n)}LOCALHOST:4000/a.jpg`, () => `${BASE}/a.jpg`],
+    ["'@[a' repeated, then ']:1'", (n) => `http://${'@[a'.repeat(n)}]:1`, (n) => `http://${'@[a'.repeat(n)}]:1/`],
+    ["'[' repeated, then ']'", (n) => `http://${'['.repeat(n)}]`, (n) => `http://${'['.repeat(n)}]/`],
+    ["'/' repeated", (n) => `HTTP://Host${'/'.repeat(n)}x`, (n) => `http://host${'/'.repeat(n)}x`],
+    ["'/' repeated after the scheme", (n) => `http:${'/'.repeat(n)}`, (n) => `http:${'/'.repeat(n)}`],
+  ])('reads a long address of %s', (_shape, make, expected) => {
+    // The pattern-based parser agrees on short ones; the long ones took it seconds.
+    for (const n of [3, 5, 40]) expect(previousResolveMediaUrl(make(n), BASE)).toBe(expected(n));
+    expect(resolveMediaUrl(make(20_000))).toBe(expected(20_000));
+  });
+
+  it('splits an address into the same parts as the pattern-based parser did', () => {
+    // The joined address hides where the user info ends and the host begins; the parts do not.
+    fc.assert(
+      fc.property(address, (value) => {
+        expect(splitUrl(value)).toEqual(previousSplitUrl(value));
+      }),
+      ORACLE_RUNS,
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { API_BASE_URL } from './config';
 import type { Session } from './types';
 import { isRecord } from './json';
+import { resolveMediaUrlWith } from './mediaUrl';
 
 export { API_BASE_URL } from './config';
 
@@ -172,47 +173,7 @@ export function apiData<T>(path: string, options: RequestOptions = {}): Promise<
   return send<ApiEnvelope<T>>(path, options, false);
 }
 
-const ABSOLUTE_URL = /^([a-z][a-z\d+.-]*):(?:\/\/([^/?#]*))?(.*)$/is;
-const AUTHORITY = /^((?:.*@)?)(\[[^\]]*\]|[^:]*)(?::(\d*))?$/;
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443', ws: '80', wss: '443' };
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1']);
-
-interface UrlParts {
-  scheme: string;
-  userInfo: string;
-  host: string;
-  port: string;
-  rest: string;
-}
-
-/** Splits an absolute URL with an authority; our own parser, as Hermes's URL is only a partial polyfill. */
-function splitUrl(value: string): UrlParts | null {
-  const url = ABSOLUTE_URL.exec(value);
-  const authority = url?.[2] === undefined ? null : AUTHORITY.exec(url[2]);
-  if (!url || !authority) return null;
-  const scheme = url[1].toLowerCase();
-  const port = authority[3] ?? '';
-  return {
-    scheme,
-    userInfo: authority[1],
-    host: authority[2].toLowerCase(),
-    port: port === DEFAULT_PORTS[scheme] ? '' : port,
-    rest: url[3].startsWith('/') ? url[3] : `/${url[3]}`,
-  };
-}
-
-function joinUrl({ scheme, userInfo, host, port, rest }: UrlParts): string {
-  return `${scheme}://${userInfo}${host}${port ? `:${port}` : ''}${rest}`;
-}
-
 /** Turns a media address from the server into one the phone can load; null when there is none. */
 export function resolveMediaUrl(value: string | null | undefined): string | null {
-  if (!value) return null;
-  const url = splitUrl(value);
-  if (url) {
-    // The server may name itself by a loopback address, which the phone cannot reach.
-    const base = LOOPBACK_HOSTS.has(url.host) ? splitUrl(API_BASE_URL) : null;
-    return joinUrl(base ? { ...base, rest: url.rest } : url);
-  }
-  return value.startsWith('/') ? `${API_BASE_URL}${value}` : value;
+  return resolveMediaUrlWith(value, API_BASE_URL);
 }
