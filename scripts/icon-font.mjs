@@ -2,6 +2,7 @@
 // 1.3 MB and its name table 190 KB of script for some twenty icons. Writes the font and the name
 // table beside each other; run `npm run icons` after adding a name below. `--check` writes
 // nothing and fails when either file is not what the list makes.
+import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
