@@ -367,6 +367,60 @@ describe('footer', () => {
     expect(screen).toHavePathname('/product/p1');
     expect(screen.getByTestId('buy-button')).toBeTruthy();
   });
+  it.each(['buy-button', 'contact-button'])(
+    'with %s: a chat that cannot be opened after the conversation was made alerts, and the button works again',
+    async (button) => {
+      await startWith(makeProduct(), BUYER_SESSION);
+      const push = jest.spyOn(router, 'push').mockImplementationOnce(() => {
+        throw new Error('no navigator');
+      });
+      try {
+        fireEvent.press(screen.getByTestId(button));
+
+        await waitFor(() =>
+          expect(alertSpy).toHaveBeenCalledWith('Zarpen', 'Çaty açyp bolmady. Aragatnaşygyňyzy barlaň we gaýtadan synanyşyň.'),
+        );
+        expect(startChat).toHaveBeenCalledWith('p1');
+        expect(screen).toHavePathname('/product/p1');
+        await waitFor(() => expect(screen.getByTestId(button)).not.toBeBusy());
+
+        fireEvent.press(screen.getByTestId(button));
+        await waitFor(() => expect(screen).toHavePathname('/chat/c7'));
+        expect(startChat).toHaveBeenCalledTimes(2);
+      } finally {
+        push.mockRestore();
+      }
+    },
+  );
+});
+
+describe('half an emoji in the product', () => {
+  // A lone high and a lone low surrogate, each beside a whole emoji that must stay as it is.
+  const torn = makeProduct({
+    title: 'Telefon \ud83d 😀',
+    seller: { id: 'u\udc001😀', nickname: 'Aýna \ud83d😀' },
+  });
+  const mendedSeller = { name: 'Aýna \ufffd😀', otherUserId: 'u\ufffd1😀' };
+
+  const pressReport = () => {
+    fireEvent.press(screen.getByTestId('product-menu-button'));
+    fireEvent.press(screen.getByTestId('report-product'));
+  };
+  const pressButton = (testID: string) => () => fireEvent.press(screen.getByTestId(testID));
+
+  it.each<[string, () => void, string, object]>([
+    ['report', pressReport, '/report/new', { targetType: 'product', targetId: 'p1', targetLabel: 'Telefon \ufffd 😀' }],
+    ['contact', pressButton('contact-button'), '/chat/c7', { id: 'c7', ...mendedSeller }],
+    ['buy', pressButton('buy-button'), '/chat/c7', { id: 'c7', ...mendedSeller }],
+  ])('%s opens its route with each half replaced and whole characters kept', async (_case, press, pathname, params) => {
+    await startWith(torn, BUYER_SESSION);
+
+    expect(press).not.toThrow();
+
+    await waitFor(() => expect(screen).toHavePathname(pathname));
+    expect(opened()).toEqual(params);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
 });
 
 describe('action menu', () => {

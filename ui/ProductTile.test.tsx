@@ -107,7 +107,7 @@ describe('ProductTile', () => {
   it('opens the product on press and is labelled with its title', () => {
     render(<ProductTile product={makeProduct({ id: 'p42', title: 'Köne diwan' })} />);
     fireEvent.press(screen.getByLabelText('Köne diwan'));
-    expect(router.push).toHaveBeenCalledWith('/product/p42');
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/product/[id]', params: { id: 'p42' } });
   });
 
   it('is drawn lighter and a little smaller while pressed', () => {

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pick } from '../../core/i18n';
 import { useSession } from '../../core/session';
 import { PrimaryButton } from '../PrimaryButton';
+import { productHref } from '../productRoute';
 import { colors, radius, spacing } from '../theme';
 import { MessageActionBar } from './actions/MessageActionBar';
 import { useMessageActions } from './actions/useMessageActions';
@@ -81,7 +82,7 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
   const openProfile = useCallback(() => {
     if (participant.id) router.push({ pathname: '/user/[id]', params: { id: participant.id } });
   }, [participant.id, router]);
-  const openProduct = useCallback((productId: string) => router.push({ pathname: '/product/[id]', params: { id: productId } }), [router]);
+  const openProduct = useCallback((productId: string) => router.push(productHref(productId)), [router]);
   const openDeals = useCallback((route: DealsLink) => router.push(route), [router]);
 
   const send = useCallback(async () => {

@@ -6,6 +6,7 @@ import { pick } from '../../core/i18n';
 import { useSession } from '../../core/session';
 import type { OwnListing } from '../../data/listings';
 import { showConfirm } from '../alert';
+import { productHref } from '../productRoute';
 import { RefreshButton } from '../RefreshButton';
 import { colors, spacing } from '../theme';
 import { needsConfirmation, type ProductAction } from './myProductsRules';
@@ -24,7 +25,7 @@ export function MyProductsScreen() {
 
   const open = useCallback(
     (id: string) => {
-      if (id) router.push({ pathname: '/product/[id]', params: { id } });
+      if (id) router.push(productHref(id));
     },
     [router],
   );

@@ -1,4 +1,5 @@
 import { isRecord } from '../../core/json';
+import { productHref } from '../productRoute';
 
 /** The screen a tapped notification is about, as pushed on the root stack. */
 export type NotificationTarget =
@@ -19,7 +20,7 @@ export function notificationTarget(data: unknown): NotificationTarget | null {
     case 'conversation':
       return { pathname: '/chat/[id]', params: { id } };
     case 'product':
-      return { pathname: '/product/[id]', params: { id } };
+      return productHref(id);
     case 'report':
       return { pathname: '/report/[id]', params: { id } };
     case 'sale':

@@ -224,6 +224,17 @@ describe('openProductChat', () => {
     expect(calls).toEqual(expected);
   });
 
+  it('opens the chat with each half emoji of the server texts replaced, whole ones kept', async () => {
+    const torn = { id: 'p1', seller: { id: 'u\udc009😀', nickname: 'Merdan \ud83d😀' } };
+    const tornConversation = steps({ createConversation: async () => ({ id: 'c\ud83d7' }) });
+
+    await expect(openProductChat(torn, tornConversation)).resolves.toBe('opened');
+
+    // The card goes to the conversation as the server named it; only the route is mended.
+    const route = { pathname: '/chat/[id]', params: { id: 'c\ufffd7', name: 'Merdan \ufffd😀', otherUserId: 'u\ufffd9😀' } };
+    expect(calls).toEqual(['card c\ud83d7 p1', `go ${JSON.stringify(route)}`]);
+  });
+
   const mismatch = new ApiError(409, 'CONVERSATION_PARTICIPANT_MISMATCH', 'own product');
   const network = new ApiError(0, 'NETWORK_UNAVAILABLE', 'offline');
   it.each<[string, Language, Partial<ProductChatSteps>, string[]]>([
@@ -256,6 +267,16 @@ describe('openProductChat', () => {
       'tk',
       { createConversation: async () => ({ id: '' }) },
       ['alert Çaty açyp bolmady. Aragatnaşygyňyzy barlaň we gaýtadan synanyşyň.'],
+    ],
+    [
+      'the chat cannot be opened once the conversation is made',
+      'ru',
+      {
+        navigate: () => {
+          throw new Error('no navigator');
+        },
+      },
+      ['create p1', 'card c7 p1', 'alert Не удалось открыть чат. Проверьте соединение и повторите попытку.'],
     ],
   ])('%s: alerts and does not open the chat', async (_case, language, overrides, expected) => {
     await expect(openProductChat(product, steps({ language, ...overrides }))).resolves.toBe('failed');

@@ -2,6 +2,7 @@ import { ApiError, resolveMediaUrl } from '../../core/api';
 import { pick, t, type ScreenTexts } from '../../core/i18n';
 import type { Language } from '../../core/types';
 import { isRecord } from '../../core/json';
+import { wellFormed } from '../../core/wellFormed';
 
 const texts: ScreenTexts<'credit' | 'ownProductChat' | 'chatFailed'> = {
   tk: {
@@ -219,19 +220,24 @@ export async function openProductChat(
     steps.navigate({ pathname: '/auth/login' });
     return 'signIn';
   }
-  let conversationId: string;
   try {
     const conversation: unknown = await steps.createConversation(product.id);
-    conversationId = isRecord(conversation) ? textOf(conversation.id) : '';
+    const conversationId = isRecord(conversation) ? textOf(conversation.id) : '';
     if (!conversationId) throw new Error('The conversation came without an id');
     if (steps.withProductCard) await steps.sendProductCard(conversationId, product.id);
+    // Server texts may hold half an emoji, on which the router's link building throws.
+    steps.navigate({
+      pathname: '/chat/[id]',
+      params: {
+        id: wellFormed(conversationId),
+        name: wellFormed(product.seller.nickname),
+        otherUserId: wellFormed(product.seller.id),
+      },
+    });
   } catch (error) {
+    // Opening the chat counts too: a conversation the user never gets to is no opened chat.
     steps.showFailure(chatFailureMessage(error, steps.language));
     return 'failed';
   }
-  steps.navigate({
-    pathname: '/chat/[id]',
-    params: { id: conversationId, name: product.seller.nickname, otherUserId: product.seller.id },
-  });
   return 'opened';
 }
