@@ -2,6 +2,7 @@
 import { formatClock, localDayDifference, pick, type ScreenTexts } from '../../core/i18n';
 import type { Language } from '../../core/types';
 import type { Conversation } from '../../data/chat';
+import { routeParams } from '../routeParam';
 
 type RuleTextKey = 'yesterday' | 'recalled' | 'newChat' | 'image' | 'video' | 'sale' | 'product' | 'system';
 
@@ -89,6 +90,6 @@ export interface ConversationRoute {
 export function conversationRoute(conversation: Pick<Conversation, 'id' | 'otherUser'>): ConversationRoute {
   return {
     pathname: '/chat/[id]',
-    params: { id: conversation.id, name: conversation.otherUser.nickname, otherUserId: conversation.otherUser.id },
+    params: routeParams({ id: conversation.id, name: conversation.otherUser.nickname, otherUserId: conversation.otherUser.id }),
   };
 }

@@ -7,6 +7,7 @@ import { pick } from '../../core/i18n';
 import { useSession } from '../../core/session';
 import { PrimaryButton } from '../PrimaryButton';
 import { productHref } from '../productRoute';
+import { routeParam } from '../routeParam';
 import { colors, radius, spacing } from '../theme';
 import { MessageActionBar } from './actions/MessageActionBar';
 import { useMessageActions } from './actions/useMessageActions';
@@ -80,7 +81,7 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
   );
 
   const openProfile = useCallback(() => {
-    if (participant.id) router.push({ pathname: '/user/[id]', params: { id: participant.id } });
+    if (participant.id) router.push({ pathname: '/user/[id]', params: { id: routeParam(participant.id) } });
   }, [participant.id, router]);
   const openProduct = useCallback((productId: string) => router.push(productHref(productId)), [router]);
   const openDeals = useCallback((route: DealsLink) => router.push(route), [router]);

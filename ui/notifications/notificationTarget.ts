@@ -1,5 +1,6 @@
 import { isRecord } from '../../core/json';
 import { productHref } from '../productRoute';
+import { routeParam } from '../routeParam';
 
 /** The screen a tapped notification is about, as pushed on the root stack. */
 export type NotificationTarget =
@@ -18,11 +19,11 @@ export function notificationTarget(data: unknown): NotificationTarget | null {
   if (!id) return null;
   switch (text(record.resourceType)) {
     case 'conversation':
-      return { pathname: '/chat/[id]', params: { id } };
+      return { pathname: '/chat/[id]', params: { id: routeParam(id) } };
     case 'product':
       return productHref(id);
     case 'report':
-      return { pathname: '/report/[id]', params: { id } };
+      return { pathname: '/report/[id]', params: { id: routeParam(id) } };
     case 'sale':
       // The deals screen picks its own side.
       return { pathname: '/account/deals' };

@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent
 import { t } from '../../core/i18n';
 import { useSession } from '../../core/session';
 import type { Language } from '../../core/types';
-import { wellFormed } from '../../core/wellFormed';
+import { routeParams } from '../routeParam';
 import { fetchProduct, type Product } from '../../data/catalogue';
 import { createConversation, sendProductCard } from '../../data/chat';
 import { showAlert } from '../alert';
@@ -104,10 +104,9 @@ export function ProductScreen({ id }: ProductScreenProps) {
   const report = () => {
     if (!product) return;
     setMenuOpen(false);
-    // Server texts may hold half an emoji, on which the router's link building throws.
     router.push({
       pathname: '/report/new',
-      params: { targetType: 'product', targetId: wellFormed(product.id), targetLabel: wellFormed(product.title) },
+      params: routeParams({ targetType: 'product', targetId: product.id, targetLabel: product.title }),
     });
   };
 

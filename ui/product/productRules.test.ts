@@ -1,3 +1,4 @@
+import { routeParams } from '../routeParam';
 import { ApiError } from '../../core/api';
 import type { Language } from '../../core/types';
 import {
@@ -230,8 +231,10 @@ describe('openProductChat', () => {
 
     await expect(openProductChat(torn, tornConversation)).resolves.toBe('opened');
 
-    // The card goes to the conversation as the server named it; only the route is mended.
-    const route = { pathname: '/chat/[id]', params: { id: 'c\ufffd7', name: 'Merdan \ufffd😀', otherUserId: 'u\ufffd9😀' } };
+    // The card goes to the conversation as the server named it; only the route is mended (and
+    // prepared for the router, which the route tests follow to the screen).
+    const mended = { id: 'c\ufffd7', name: 'Merdan \ufffd😀', otherUserId: 'u\ufffd9😀' };
+    const route = { pathname: '/chat/[id]', params: routeParams(mended) };
     expect(calls).toEqual(['card c\ud83d7 p1', `go ${JSON.stringify(route)}`]);
   });
 

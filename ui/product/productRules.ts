@@ -2,7 +2,7 @@ import { ApiError, resolveMediaUrl } from '../../core/api';
 import { pick, t, type ScreenTexts } from '../../core/i18n';
 import type { Language } from '../../core/types';
 import { isRecord } from '../../core/json';
-import { wellFormed } from '../../core/wellFormed';
+import { routeParams } from '../routeParam';
 
 const texts: ScreenTexts<'credit' | 'ownProductChat' | 'chatFailed'> = {
   tk: {
@@ -225,14 +225,9 @@ export async function openProductChat(
     const conversationId = isRecord(conversation) ? textOf(conversation.id) : '';
     if (!conversationId) throw new Error('The conversation came without an id');
     if (steps.withProductCard) await steps.sendProductCard(conversationId, product.id);
-    // Server texts may hold half an emoji, on which the router's link building throws.
     steps.navigate({
       pathname: '/chat/[id]',
-      params: {
-        id: wellFormed(conversationId),
-        name: wellFormed(product.seller.nickname),
-        otherUserId: wellFormed(product.seller.id),
-      },
+      params: routeParams({ id: conversationId, name: product.seller.nickname, otherUserId: product.seller.id }),
     });
   } catch (error) {
     // Opening the chat counts too: a conversation the user never gets to is no opened chat.

@@ -5,6 +5,7 @@ import { pick } from '../../../core/i18n';
 import type { Language } from '../../../core/types';
 import { deleteConversationForMe } from '../../../data/chat';
 import { showConfirm } from '../../alert';
+import { routeParams } from '../../routeParam';
 import { menuTexts } from './menuTexts';
 
 export interface ConversationMenuOptions {
@@ -80,7 +81,7 @@ export function useConversationMenu({
     setShown(false);
     router.push({
       pathname: '/report/new',
-      params: { targetType: 'user', targetId: participantId, targetLabel: participantName },
+      params: routeParams({ targetType: 'user', targetId: participantId, targetLabel: participantName }),
     });
   }, [canReport, participantId, participantName, router]);
 
