@@ -60,8 +60,8 @@ export const PAGE_SIZE = 20;
 type Json = Record<string, unknown>;
 
 
-// A record nested absurdly deep is as unusable as one without an id: it could not be cached.
-function hasTextId(value: unknown): value is Json & { id: string } {
+/** A record with a non-empty text id; one nested absurdly deep is as unusable, as it could not be cached. */
+export function hasTextId(value: unknown): value is Json & { id: string } {
   return isRecord(value) && typeof value.id === 'string' && value.id !== '' && nestedWithin(value);
 }
 

@@ -2,9 +2,9 @@
 // of the account cache), the buyer's and seller's actions, and reviews.
 import { apiData, type RequestOptions } from '../core/api';
 import { createClientRequestId } from '../core/ids';
-import { isRecord, nestedWithin, withMembers } from '../core/json';
+import { isRecord, withMembers } from '../core/json';
 import { pathSegment } from '../core/pathSegment';
-import { listData } from './catalogue';
+import { hasTextId, listData } from './catalogue';
 import { readCachedSales as readSaleRows, replaceCachedSales, type SaleSide } from './db/localCache';
 
 export type { SaleSide } from './db/localCache';
@@ -63,10 +63,6 @@ export interface NewReview {
 
 type Json = Record<string, unknown>;
 type SaleRecord = Json & { id: string; updatedAt: string };
-
-function hasTextId(value: unknown): value is Json & { id: string } {
-  return isRecord(value) && typeof value.id === 'string' && value.id !== '' && nestedWithin(value);
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
-import { localizedApiError, pick } from '../../core/i18n';
+import { pick } from '../../core/i18n';
 import type { Language } from '../../core/types';
 import {
   deleteProduct,
@@ -11,6 +11,7 @@ import {
   withdrawProduct,
   type OwnListing,
 } from '../../data/listings';
+import { useLatestLoad } from '../useLatestLoad';
 import type { ProductAction } from './myProductsRules';
 import { texts } from './texts';
 
@@ -35,63 +36,20 @@ export interface MyProducts {
   runAction: (listing: OwnListing, action: ProductAction) => Promise<void>;
 }
 
+// Whatever the answer, the list is a list.
+async function fetchListings(): Promise<OwnListing[]> {
+  const answer = await fetchMyProducts();
+  return Array.isArray(answer) ? answer : [];
+}
+
+const loadFailed = (language: Language) => pick(language, texts).loadFailed;
+
 /**
  * The seller's own listings, loaded on opening and again whenever the language changes, but not
  * on focus. Only the latest load or action may change the screen; anything later is dropped.
  */
 export function useMyProducts(language: Language): MyProducts {
-  const [listings, setListings] = useState<OwnListing[]>([]);
-  const [busy, setBusy] = useState(true);
-  const [error, setError] = useState('');
-  const latest = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // A new language means a new load: busy and no error from this very render on.
-  const [loadedLanguage, setLoadedLanguage] = useState(language);
-  if (loadedLanguage !== language) {
-    setLoadedLanguage(language);
-    setBusy(true);
-    setError('');
-  }
-
-  const isLatest = useCallback((ticket: number) => mounted.current && ticket === latest.current, []);
-
-  const fetchFor = useCallback(
-    async (ticket: number) => {
-      try {
-        const answer = await fetchMyProducts();
-        if (isLatest(ticket)) setListings(Array.isArray(answer) ? answer : []);
-      } catch (failure) {
-        // What was shown before stays under the error.
-        if (isLatest(ticket)) setError(localizedApiError(failure, language, pick(language, texts).loadFailed));
-      } finally {
-        if (isLatest(ticket)) setBusy(false);
-      }
-    },
-    [isLatest, language],
-  );
-
-  const begin = useCallback(() => {
-    latest.current += 1;
-    setBusy(true);
-    setError('');
-    return latest.current;
-  }, []);
-
-  const load = useCallback(() => fetchFor(begin()), [begin, fetchFor]);
-
-  // On opening and on a change of language; busy and the error were set while drawing.
-  useEffect(() => {
-    latest.current += 1;
-    void fetchFor(latest.current);
-  }, [fetchFor]);
+  const { items, busy, error, load, begin, fail } = useLatestLoad(language, fetchListings, loadFailed);
 
   const runAction = useCallback(
     async (listing: OwnListing, action: ProductAction) => {
@@ -99,17 +57,14 @@ export function useMyProducts(language: Language): MyProducts {
       try {
         await REQUESTS[action](listing.id);
       } catch (failure) {
-        if (isLatest(ticket)) {
-          setError(localizedApiError(failure, language, pick(language, texts).actionFailed));
-          setBusy(false);
-        }
+        fail(ticket, failure, pick(language, texts).actionFailed);
         return;
       }
       // Reloaded even when another load started meanwhile, as that one may predate the change.
-      if (mounted.current) await load();
+      await load();
     },
-    [begin, isLatest, language, load],
+    [begin, fail, language, load],
   );
 
-  return { listings, busy, error, load, runAction };
+  return { listings: items, busy, error, load, runAction };
 }
