@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Slot, router, useLocalSearchParams } from 'expo-router';
-import { Alert, Dimensions, Pressable, Text, View } from 'react-native';
+import { Alert, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -271,6 +271,38 @@ describe('viewer', () => {
       ]);
     });
     await waitFor(() => expect(screen.queryByTestId('photo-viewer')).toBeNull());
+  });
+
+  const viewerList = () =>
+    screen.getByTestId('photo-viewer').findAll((node) => typeof node.props.onMomentumScrollEnd === 'function')[0];
+  const opacityOf = (node: ReturnType<typeof viewerList>) => StyleSheet.flatten(node.props.style)?.opacity ?? 1;
+
+  it.each([
+    ['the first photo', 'gallery-photo-0', 1],
+    ['a later photo', 'gallery-photo-2', 0],
+  ])('opened at %s, shows its list once the list sits at that photo', async (_case, photo, opacityAtOnce) => {
+    await startWith(makeProduct());
+    fireEvent.press(screen.getByTestId(photo));
+
+    expect(opacityOf(viewerList())).toBe(opacityAtOnce);
+    // The list scrolls to its first photo as it reports its content size.
+    fireEvent(viewerList(), 'contentSizeChange', Dimensions.get('window').width * 3, 600);
+    expect(opacityOf(viewerList())).toBe(1);
+  });
+
+  it('keeps the tapped photo when a tap closes the viewer before the swipe reports its rest', async () => {
+    await startWith(makeProduct());
+    fireEvent.press(screen.getByTestId('gallery-photo-0'));
+
+    act(() => {
+      fireGestureHandler(getByGestureTestId('viewer-tap-2'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]);
+    });
+    await waitFor(() => expect(screen.queryByTestId('photo-viewer')).toBeNull());
+    expect(screen.getByTestId('gallery-counter')).toHaveTextContent('3 / 3');
   });
 
   it('closes on the system back action', async () => {

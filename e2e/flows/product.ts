@@ -1,6 +1,7 @@
 import { byTestId, eventually, expectEqual, expectTrue, visibleText } from '../support/assert';
 import { productWithPhotos } from '../support/catalogue';
 import type { Flow } from '../support/runner';
+import { expectGalleryAt, openViewerAt } from '../support/viewer';
 
 export const productFlow: Flow = {
   name: 'product: title, price, tags, facts, gallery, viewer, guest buy',
@@ -37,8 +38,7 @@ export const productFlow: Flow = {
     });
 
     await step('the viewer opens on a photo and closes with a click', async () => {
-      await byTestId(page, 'gallery-photo-1').click();
-      await byTestId(page, 'photo-viewer').waitFor({ state: 'visible' });
+      await openViewerAt(page, 1, 'click');
       await visibleText(page, 'Zarpen');
       await byTestId(page, 'viewer-page-1').click();
       await byTestId(page, 'photo-viewer').waitFor({ state: 'hidden' });
@@ -46,8 +46,7 @@ export const productFlow: Flow = {
 
     await step('a wheel in the viewer moves on a photo, and the gallery stays there after closing', async () => {
       const counter = byTestId(page, 'gallery-counter');
-      await byTestId(page, 'gallery-photo-1').click();
-      await byTestId(page, 'photo-viewer').waitFor({ state: 'visible' });
+      await openViewerAt(page, 1, 'click');
       const viewer = await byTestId(page, 'viewer-page-1').boundingBox();
       if (!viewer) throw new Error('no viewer on screen');
       await page.mouse.move(viewer.x + viewer.width / 2, viewer.y + viewer.height / 2);
@@ -55,8 +54,7 @@ export const productFlow: Flow = {
       await eventually(async () => expectEqual((await counter.innerText()).trim(), `3 / ${product.images.length}`, 'current photo'));
       await byTestId(page, 'viewer-page-2').click();
       await byTestId(page, 'photo-viewer').waitFor({ state: 'hidden' });
-      await page.waitForTimeout(300);
-      expectEqual((await counter.innerText()).trim(), `3 / ${product.images.length}`, 'gallery after closing');
+      await expectGalleryAt(page, 2, product.images.length);
     });
 
     await step("a guest's buy press leads to the sign-in route", async () => {

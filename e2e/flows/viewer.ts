@@ -5,6 +5,7 @@ import { productWithPhotos } from '../support/catalogue';
 import { consoleErrors } from '../support/console';
 import type { Flow } from '../support/runner';
 import { TouchScreen, type Point } from '../support/touch';
+import { expectGalleryAt, openViewerAt } from '../support/viewer';
 
 async function centreOf(page: Page, testId: string): Promise<Point & { width: number }> {
   const box = await byTestId(page, testId).boundingBox();
@@ -45,33 +46,29 @@ export const viewerTouchFlow: Flow = {
     });
 
     await step('a swipe in the viewer moves to the next photo, which the gallery shows after closing', async () => {
-      await byTestId(page, 'gallery-photo-1').tap();
-      await byTestId(page, 'photo-viewer').waitFor({ state: 'visible' });
+      await openViewerAt(page, 1, 'tap');
       const viewer = await centreOf(page, 'viewer-page-1');
       await touch.swipe({ x: viewer.x + viewer.width * 0.3, y: viewer.y }, -viewer.width * 0.6);
       await eventually(async () => {
         const page2 = await centreOf(page, 'viewer-page-2');
         expectTrue(Math.abs(page2.x - viewer.x) < 2, 'the third photo fills the viewer');
       });
-      // The rest is reported a moment after the scrolling stops.
-      await page.waitForTimeout(300);
+      // A tap while the page still snaps only stops it; the counter moves once it rests.
+      await eventually(async () => expectEqual((await counter().innerText()).trim(), `3 / ${count}`, 'counter once the swipe rests'));
       await byTestId(page, 'viewer-page-2').tap();
       await byTestId(page, 'photo-viewer').waitFor({ state: 'hidden' });
-      await eventually(async () => expectEqual((await counter().innerText()).trim(), `3 / ${count}`, 'counter after closing'));
-      await page.waitForTimeout(300);
-      expectEqual((await counter().innerText()).trim(), `3 / ${count}`, 'counter once settled');
+      await expectGalleryAt(page, 2, count);
     });
 
     await step('the pinch zooms by the fingers’ own spread, up to 3×, and a tap closes', async () => {
-      await byTestId(page, 'gallery-photo-2').tap();
-      await byTestId(page, 'photo-viewer').waitFor({ state: 'visible' });
+      await openViewerAt(page, 2, 'tap');
       const photo = await centreOf(page, 'viewer-page-2');
       await touch.spread(photo, 100, 2);
       await expectZoom(page, 2, 2, 'spread to 2×');
       await touch.lift();
       await expectZoom(page, 2, 2, 'after lifting at 2×');
-      await touch.spread(photo, 100, 4);
-      await expectZoom(page, 2, 3, 'spread to 4×');
+      await touch.spread(photo, 100, 4, { together: true });
+      await expectZoom(page, 2, 3, 'spread to 4× with both fingers down at once');
       await touch.lift();
       await expectZoom(page, 2, 3, 'after lifting at 4×');
       await touch.spread(photo, 100, 1.03);
@@ -79,8 +76,24 @@ export const viewerTouchFlow: Flow = {
       await expectZoom(page, 2, 1, 'barely spread');
       await byTestId(page, 'viewer-page-2').tap();
       await byTestId(page, 'photo-viewer').waitFor({ state: 'hidden' });
-      expectEqual((await counter().innerText()).trim(), `3 / ${count}`, 'counter after the viewer');
+      await expectGalleryAt(page, 2, count);
+    });
+
+    await step('on a slow phone, a pinch right after the first opening zooms', async () => {
+      // A fresh load, so the viewer's code is fetched while the product shows.
+      const slow = await newPage({ touch: true, viewport: { width: 360, height: 640 } });
+      const slowErrors = consoleErrors(slow);
+      const cpu = await slow.context().newCDPSession(slow);
+      await cpu.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      const fingers = await TouchScreen.of(slow);
+      await slow.goto(`${webUrl}/product/${product.id}`);
+      await openViewerAt(slow, 0, 'tap');
+      await fingers.spread(await centreOf(slow, 'viewer-page-0'), 100, 2);
+      await expectZoom(slow, 0, 2, 'spread to 2× at once');
+      await fingers.lift();
+      await expectZoom(slow, 0, 2, 'after lifting');
       expectEqual(errors, [], 'console errors');
+      expectEqual(slowErrors, [], 'console errors on the slow phone');
     });
   },
 };

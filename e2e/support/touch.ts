@@ -33,12 +33,19 @@ export class TouchScreen {
     await this.send('touchEnd', []);
   }
 
-  /** Two fingers put down `gap` apart around `centre` and spread to `factor` times that; still down. */
-  async spread(centre: Point, gap: number, factor: number, steps = 12): Promise<void> {
+  /**
+   * Two fingers put down `gap` apart around `centre` and spread to `factor` times that; still down.
+   * A hand puts one finger down a moment before the other; `together` puts both down in one event.
+   */
+  async spread(centre: Point, gap: number, factor: number, { together = false, steps = 12 } = {}): Promise<void> {
     const fingers = (span: number): Point[] => [
       { x: centre.x - span / 2, y: centre.y },
       { x: centre.x + span / 2, y: centre.y },
     ];
+    if (!together) {
+      await this.send('touchStart', fingers(gap).slice(0, 1));
+      await new Promise((resolve) => setTimeout(resolve, STEP_MS * 2));
+    }
     await this.send('touchStart', fingers(gap));
     for (let i = 1; i <= steps; i += 1) {
       await this.send('touchMove', fingers(gap * (1 + ((factor - 1) * i) / steps)));

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -21,10 +21,6 @@ const TAP_MAX_MS = 220;
 const SETTLE_MS = 120;
 
 export function PhotoViewer({ visible, photos, current, onCurrentChange, onClose }: PhotoViewerProps) {
-  const { width, height } = useWindowDimensions();
-  const start = current < photos.length ? current : 0;
-  const settle = (event: ScrollEvent) => onCurrentChange(photoIndexAt(restingOffsetOf(event), width, photos.length));
-
   return (
     <Modal
       visible={visible}
@@ -36,30 +32,57 @@ export function PhotoViewer({ visible, photos, current, onCurrentChange, onClose
     >
       {/* A modal is a window of its own on Android, so its gestures need their own root. */}
       <GestureHandlerRootView testID="photo-viewer" style={styles.backdrop} onTouchEnd={suppressCompatibilityClick}>
-        <FlatList
-          data={photos}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          keyExtractor={(photo, index) => `${index}:${photo.mediaId}`}
-          getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-          initialScrollIndex={start}
-          onMomentumScrollEnd={settle}
-          onScroll={restsOnScroll ? settle : undefined}
-          scrollEventThrottle={restsOnScroll ? REST_SCROLL_THROTTLE : undefined}
-          renderItem={({ item, index }) => (
-            <ViewerPage
-              photo={item}
-              index={index}
-              active={index === current}
-              width={width}
-              height={height}
-              onClose={onClose}
-            />
-          )}
-        />
+        {/* Mounted with each opening, so every opening starts unplaced at its own photo. */}
+        <ViewerPages photos={photos} current={current} onCurrentChange={onCurrentChange} onClose={onClose} />
       </GestureHandlerRootView>
     </Modal>
+  );
+}
+
+type ViewerPagesProps = Omit<PhotoViewerProps, 'visible'>;
+
+function ViewerPages({ photos, current, onCurrentChange, onClose }: ViewerPagesProps) {
+  const { width, height } = useWindowDimensions();
+  const [start] = useState(() => (current < photos.length ? current : 0));
+  // The list scrolls to its first photo only once its content is measured, a frame or more after
+  // it is drawn; until then it would show (and take touches on) the first photo of all.
+  const [placed, setPlaced] = useState(start === 0);
+  const settle = (event: ScrollEvent) => onCurrentChange(photoIndexAt(restingOffsetOf(event), width, photos.length));
+  // A tap may come before the rest of a swipe is reported: the photo tapped is the one shown.
+  const closeAt = useCallback(
+    (index: number) => {
+      onCurrentChange(index);
+      onClose();
+    },
+    [onCurrentChange, onClose],
+  );
+
+  return (
+    <FlatList
+      style={placed ? undefined : styles.unplaced}
+      data={photos}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      keyExtractor={(photo, index) => `${index}:${photo.mediaId}`}
+      getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+      initialScrollIndex={start}
+      // The list has made its own scroll to the first photo before it reports the content size.
+      onContentSizeChange={placed ? undefined : () => setPlaced(true)}
+      onMomentumScrollEnd={settle}
+      onScroll={restsOnScroll ? settle : undefined}
+      scrollEventThrottle={restsOnScroll ? REST_SCROLL_THROTTLE : undefined}
+      renderItem={({ item, index }) => (
+        <ViewerPage
+          photo={item}
+          index={index}
+          active={index === current}
+          width={width}
+          height={height}
+          onClose={closeAt}
+        />
+      )}
+    />
   );
 }
 
@@ -69,7 +92,7 @@ interface ViewerPageProps {
   active: boolean;
   width: number;
   height: number;
-  onClose(): void;
+  onClose(index: number): void;
 }
 
 function ViewerPage({ photo, index, active, width, height, onClose }: ViewerPageProps) {
@@ -111,7 +134,7 @@ function ViewerPage({ photo, index, active, width, height, onClose }: ViewerPage
       .maxDuration(TAP_MAX_MS)
       .runOnJS(true)
       .onEnd((_event, success) => {
-        if (success) onClose();
+        if (success) onClose(index);
       })
       .withTestId(`viewer-tap-${index}`);
     return Gesture.Simultaneous(pinch, tap);
@@ -134,6 +157,7 @@ function ViewerPage({ photo, index, active, width, height, onClose }: ViewerPage
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.94)' },
+  unplaced: { opacity: 0 },
   fill: { flex: 1 },
   watermark: {
     position: 'absolute',
