@@ -11,7 +11,7 @@ import { freePort } from '../e2e/support/ports';
 import { cacheFigures, conversationRatio, feedRatio } from './figures/benches';
 import { exportBundle, makeBlankApp } from './figures/blankApp';
 import { describeMs, mediaUrlFigures } from './figures/mediaUrl';
-import { folderBytes, megabytes } from './figures/sizes';
+import { folderBytes, mebibytes } from './figures/sizes';
 import { describeSpread, startTimes } from './figures/startTimes';
 
 const CACHE_LIMIT = 1.3;
@@ -44,8 +44,8 @@ async function main(): Promise<void> {
     exportBundle(blank, 'android', join(out, 'blank-android'));
     rows.push({
       figure: 'Android bundle (Hermes)',
-      value: megabytes(folderBytes(join(out, 'app-android'), '.hbc')),
-      beside: `blank Expo Router app ${megabytes(folderBytes(join(out, 'blank-android'), '.hbc'))}`,
+      value: mebibytes(folderBytes(join(out, 'app-android'), '.hbc')),
+      beside: `blank Expo Router app ${mebibytes(folderBytes(join(out, 'blank-android'), '.hbc'))}`,
     });
 
     const api = new ApiServer(await freePort());
@@ -54,8 +54,8 @@ async function main(): Promise<void> {
     exportBundle(blank, 'web', join(out, 'blank-web'));
     rows.push({
       figure: 'web export',
-      value: megabytes(folderBytes(appWeb)),
-      beside: `blank Expo Router app ${megabytes(folderBytes(join(out, 'blank-web')))}`,
+      value: mebibytes(folderBytes(appWeb)),
+      beside: `blank Expo Router app ${mebibytes(folderBytes(join(out, 'blank-web')))}`,
     });
 
     const browser = await launchBrowser();

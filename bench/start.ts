@@ -9,7 +9,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { buildWebPreview, ROOT } from '../e2e/support/build';
 import { freePort } from '../e2e/support/ports';
 import { exportBundle, makeBlankApp } from './figures/blankApp';
-import { folderBytes, megabytes } from './figures/sizes';
+import { folderBytes, mebibytes } from './figures/sizes';
 import { describeSpread, startTimes, type Spread } from './figures/startTimes';
 
 const GOAL = 1.5;
@@ -50,7 +50,7 @@ async function main(): Promise<void> {
         row('web: first tile / first text, cold', figures.cold.app, figures.cold.blank),
         row('web: the same, CPU slowed 4×', figures.throttled.app, figures.throttled.blank),
         { figure: 'web: first tile, second load (warm)', zarpen: describeSpread(figures.warm), blank: '', ratio: '' },
-        { figure: 'Android Hermes bundle', zarpen: megabytes(appBytes), blank: megabytes(blankBytes), ratio: verdict(ratio(appBytes, blankBytes)) },
+        { figure: 'Android Hermes bundle', zarpen: mebibytes(appBytes), blank: mebibytes(blankBytes), ratio: verdict(ratio(appBytes, blankBytes)) },
       ]);
     } finally {
       await browser.close();

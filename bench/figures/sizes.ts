@@ -12,4 +12,5 @@ export function folderBytes(dir: string, ending = ''): number {
   return total;
 }
 
-export const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+// Binary units, labelled as such: 1 MiB is 1024 × 1024 bytes.
+export const mebibytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
