@@ -14,4 +14,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolveRequest ? resolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 
+// Expo writes EXPO_PUBLIC_ settings into the transformed code of release builds, but Metro's cache
+// (in the system's temporary folder, shared by every checkout) is keyed by the source alone: a
+// build would reuse code carrying an earlier build's server address. The settings join the key.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+config.cacheVersion = JSON.stringify([config.cacheVersion ?? '', publicSettings]);
+
 module.exports = config;
