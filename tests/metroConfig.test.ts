@@ -10,7 +10,6 @@ function cacheVersionWith(env: Record<string, string | undefined>): string {
     for (const name of Object.keys(process.env)) if (name.startsWith('EXPO_PUBLIC_')) delete process.env[name];
     Object.assign(process.env, env);
     jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       version = (require('../metro.config.js') as { cacheVersion: string }).cacheVersion;
     });
   } finally {
