@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { byTestId, eventually, expectEqual, expectTrue } from '../support/assert';
+import { byTestId, clearField, eventually, expectEqual, expectTrue } from '../support/assert';
 import { ROOT } from '../support/build';
 import { accepting } from '../support/dialogs';
 import type { Flow } from '../support/runner';
@@ -22,8 +22,8 @@ export const profileEditorFlow: Flow = {
     });
 
     await step('clearing both e-mail and phone is refused', async () => {
-      await byTestId(page, 'profile-email').fill('');
-      await byTestId(page, 'profile-phone').fill('');
+      await clearField(byTestId(page, 'profile-email'));
+      await clearField(byTestId(page, 'profile-phone'));
       await byTestId(page, 'profile-save').click();
       await eventually(async () =>
         expectEqual(await byTestId(page, 'profile-error').innerText(), 'Iň bolmanda e-poçta ýa-da telefon gerek.', 'error line'),

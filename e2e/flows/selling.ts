@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { Product } from '../../server/src/model';
-import { byTestId, eventually, expectEqual, expectTrue, visibleText } from '../support/assert';
+import { byTestId, clearField, eventually, expectEqual, expectTrue, visibleText } from '../support/assert';
 import { ROOT } from '../support/build';
 import { answering } from '../support/dialogs';
 import type { Flow, FlowContext } from '../support/runner';
@@ -148,7 +148,7 @@ export const draftFlow: Flow = {
       await pickPhotos(seller, PHOTOS.slice(0, 1));
       await chooseMurgap(seller);
       await fillTexts(seller, title, '300');
-      await byTestId(seller, 'sell-stock').fill('');
+      await clearField(byTestId(seller, 'sell-stock'));
       await byTestId(seller, 'sell-stock').pressSequentially('2a');
       expectEqual(await byTestId(seller, 'sell-stock').inputValue(), '2', 'stock keeps digits only');
       const message = await answering(seller, true, () => byTestId(seller, 'sell-draft').click());

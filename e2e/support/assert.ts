@@ -45,3 +45,15 @@ export async function visibleText(page: Page, text: string): Promise<void> {
   // Screens left below in the stack stay in the page, hidden: only a visible match counts.
   await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: DEFAULT_WAIT_MS });
 }
+
+/**
+ * Empties a text field and waits until it reads empty. Playwright clears by selecting the text and
+ * then pressing Delete in a second step; should the selection be lost in between on a loaded
+ * machine, the key deletes nothing, so the field is cleared again until it is empty.
+ */
+export async function clearField(field: Locator): Promise<void> {
+  await eventually(async () => {
+    if ((await field.inputValue()) !== '') await field.fill('');
+    expectEqual(await field.inputValue(), '', 'the field after clearing');
+  });
+}
