@@ -6,8 +6,9 @@ import type { ServerConfig } from './config';
 import { Clock } from './core/clock';
 import type { ServerContext } from './core/context';
 import { Db } from './core/db';
+import { capConnectionsPerAddress } from './core/connectionCap';
 import { devRouteGuard, registerDevRoutes } from './core/devRoutes';
-import { answerClientError, INTERNAL, refusalOf } from './core/errorEnvelope';
+import { answerClientError, errorBody, INTERNAL, refusalOf } from './core/errorEnvelope';
 import { ApiFailure } from './core/errors';
 import { applyFaults, dropAnswerIfDue } from './core/faults';
 import { HintHub } from './core/hints';
@@ -16,18 +17,21 @@ import { newRequestId } from './core/ids';
 import { isAllowedOrigin, machineHosts, type OriginPolicy } from './core/origins';
 import { Outbox } from './core/outbox';
 import { createHintSocketServer } from './core/socket';
+import { answerStrayRequests } from './core/strayRequests';
+import { bodyDeadline, serverTimeouts } from './core/timeouts';
 import { TokenService } from './core/tokens';
 import { registerAccountRoutes } from './families/accounts';
 import { registerAppInfoRoutes } from './families/appInfo';
 import { registerCatalogueRoutes } from './families/catalogue';
 import { registerChatRoutes } from './families/chat';
 import { registerListingRoutes } from './families/listings';
-import { registerMediaRoutes } from './families/media';
+import { registerMediaRoutes, VIDEO_LIMIT_BYTES } from './families/media';
 import { registerReportRoutes } from './families/reports';
 import { registerSalesRoutes } from './families/sales';
 import { seedDemoData } from './seed';
 
 const JSON_BODY_LIMIT = 1024 * 1024;
+const LARGEST_BODY_BYTES = Math.max(JSON_BODY_LIMIT, VIDEO_LIMIT_BYTES);
 const SWEEP_PERIOD_MS = 1000;
 
 export interface ZarpenServer {
@@ -36,10 +40,6 @@ export interface ZarpenServer {
   /** Listens; yields the address, e.g. "http://127.0.0.1:4000". */
   listen: () => Promise<string>;
   close: () => Promise<void>;
-}
-
-function errorBody(code: string, message: string, requestId: string) {
-  return { error: { code, message, requestId } };
 }
 
 export async function buildServer(config: ServerConfig): Promise<ZarpenServer> {
@@ -54,8 +54,13 @@ export async function buildServer(config: ServerConfig): Promise<ZarpenServer> {
     sweeps: [],
   };
 
+  const timeouts = serverTimeouts(config, LARGEST_BODY_BYTES);
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    keepAliveTimeout: timeouts.keepAliveTimeout,
+    requestTimeout: timeouts.requestTimeout,
+    // A request without Host is answered in the envelope (see answerStrayRequests), not by Node.
+    http: { ...timeouts.http, requireHostHeader: false },
     // A stop must not wait for browsers' keep-alive connections: tests stop and start servers often.
     forceCloseConnections: true,
     genReqId: () => newRequestId(),
@@ -69,6 +74,12 @@ export async function buildServer(config: ServerConfig): Promise<ZarpenServer> {
     logger: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
+  // Before everything else, so that the time of a body runs even when a later hook answers early.
+  app.addHook('onRequest', bodyDeadline(config, LARGEST_BODY_BYTES));
+  // Before the CORS plugin's hook.
+  answerStrayRequests(app);
 
   const origins: OriginPolicy = { extra: config.corsOrigins, ownHosts: machineHosts() };
   await app.register(cors, {

@@ -96,6 +96,56 @@ describe('refusals of malformed requests', () => {
   });
 });
 
+describe('requests outside what the server serves', () => {
+  const SERVED_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'];
+
+  it.each<[string, string, number, string]>([
+    ['CONNECT', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n', 405, 'METHOD_NOT_ALLOWED'],
+    ['an OPTIONS that is no CORS preflight', request('OPTIONS /api/v1/auth/login HTTP/1.1'), 405, 'METHOD_NOT_ALLOWED'],
+    ['an OPTIONS of the whole server', request('OPTIONS * HTTP/1.1'), 405, 'METHOD_NOT_ALLOWED'],
+    [
+      'an OPTIONS from an allowed page without a method to ask about',
+      request('OPTIONS /api/v1/auth/login HTTP/1.1', ['Origin: http://localhost:8081']),
+      405,
+      'METHOD_NOT_ALLOWED',
+    ],
+    ['an expectation other than 100-continue', request('GET /health/live HTTP/1.1', ['Expect: 200-ok']), 417, 'VALIDATION_ERROR'],
+    ['HTTP/1.1 without Host', 'GET /health/live HTTP/1.1\r\nConnection: close\r\n\r\n', 400, 'VALIDATION_ERROR'],
+  ])('answers %s in the error envelope and closes', async (_name, bytes, status, code) => {
+    const answer = await rawRequest(bytes, false);
+
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.headers.connection).toBe('close');
+    expect(answer.body).toEqual({ error: { code, message: expect.any(String), requestId: expect.stringMatching(/^req_[0-9a-f]{16}$/) } });
+    if (status === 405) expect(answer.headers.allow?.split(', ')).toEqual(SERVED_METHODS);
+  });
+
+  it('answers a CORS preflight from an allowed page as before, and the same OPTIONS without its method in the envelope', async () => {
+    const preflight = await rawRequest(
+      request('OPTIONS /api/v1/auth/login HTTP/1.1', [
+        'Origin: http://localhost:8081',
+        'Access-Control-Request-Method: POST',
+        'Access-Control-Request-Headers: content-type,authorization',
+      ]),
+      false,
+    );
+    const bare = await rawRequest(request('OPTIONS /api/v1/auth/login HTTP/1.1', ['Origin: http://localhost:8081']), false);
+
+    expect(preflight).toEqual({
+      status: 204,
+      headers: expect.objectContaining({
+        'access-control-allow-origin': 'http://localhost:8081',
+        'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+        'access-control-allow-headers': 'Authorization, Content-Type, Accept',
+        'content-length': '0',
+      }),
+      body: '',
+    });
+    expect([bare.status, bare.headers['content-type']]).toEqual([405, 'application/json; charset=utf-8']);
+  });
+});
+
 describe('framework errors in the envelope', () => {
   it.each([
     [{ statusCode: 400, code: 'FST_ERR_CTP_EMPTY_JSON_BODY', message: '' }, 400, 'VALIDATION_ERROR'],

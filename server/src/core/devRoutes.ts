@@ -7,8 +7,20 @@ import { badRequest, forbidden } from './errors';
 import { updateFaults } from './faults';
 import { ok, type App } from './http';
 import { isLoopbackAddress } from './origins';
+import { targetPath } from './requestTarget';
 
 const DEV_PREFIX = '/dev/';
+
+/**
+ * Decided on the route the router took, whatever form of target led it there (percent-encoded,
+ * absolute form...), and on the target read as generously as any router might, so that a change of
+ * router settings cannot open a way round.
+ */
+function isDevRequest(request: FastifyRequest): boolean {
+  if (request.routeOptions.url?.startsWith(DEV_PREFIX)) return true;
+  const path = targetPath(request.url);
+  return path === '/dev' || path.startsWith(DEV_PREFIX);
+}
 
 /**
  * The server listens on the whole network so that a phone can reach it, but the development
@@ -17,7 +29,7 @@ const DEV_PREFIX = '/dev/';
  */
 export function devRouteGuard(config: Pick<ServerConfig, 'devRoutes'>) {
   return async (request: FastifyRequest): Promise<void> => {
-    if (!request.url.startsWith(DEV_PREFIX) || config.devRoutes === 'network') return;
+    if (config.devRoutes === 'network' || !isDevRequest(request)) return;
     if (!isLoopbackAddress(request.ip)) {
       throw forbidden('The development endpoints answer only on this machine (DEV_ROUTES=network opens them).');
     }

@@ -15,7 +15,7 @@ export interface Refusal {
   message: string;
 }
 
-function errorBody(code: string, message: string, requestId: string): ErrorBody {
+export function errorBody(code: string, message: string, requestId: string): ErrorBody {
   return { error: { code, message, requestId } };
 }
 
@@ -80,9 +80,29 @@ function connectionRefusal(code: string | undefined): Refusal {
 // A peer that never reads our answer must not hold the socket open.
 const LINGER_MS = 5000;
 
+/** The refusal as a whole HTTP answer, for where there is no response object to send it with. */
+export function rawRefusal(refusal: Refusal, headers: Record<string, string> = {}): string {
+  const body = JSON.stringify(errorBody(refusal.code, refusal.message, newRequestId()));
+  const extra = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  return (
+    `HTTP/1.1 ${refusal.status} ${STATUS_CODES[refusal.status] ?? 'Bad Request'}\r\n` +
+    'Content-Type: application/json; charset=utf-8\r\n' +
+    `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+    extra.join('') +
+    'Connection: close\r\n\r\n' +
+    body
+  );
+}
+
+/** Writes the refusal straight on the socket and closes it. */
+export function refuseOnSocket(socket: Duplex, refusal: Refusal, headers?: Record<string, string>): void {
+  socket.end(rawRefusal(refusal, headers));
+  setTimeout(() => socket.destroy(), LINGER_MS).unref();
+}
+
 /**
  * Answers a request Node could not parse (oversized headers, a body that breaks off before its
- * Content-Length, garbage) with the envelope, written straight on the socket, and closes it.
+ * Content-Length, garbage, a time-out) with the envelope, written straight on the socket, and closes it.
  */
 export function answerClientError(error: Error & { code?: string }, socket: Duplex & { _httpMessage?: ServerResponse | null }): void {
   // A reset connection has nobody left to answer.
@@ -93,14 +113,5 @@ export function answerClientError(error: Error & { code?: string }, socket: Dupl
     socket.destroy();
     return;
   }
-  const refusal = connectionRefusal(error.code);
-  const body = JSON.stringify(errorBody(refusal.code, refusal.message, newRequestId()));
-  socket.end(
-    `HTTP/1.1 ${refusal.status} ${STATUS_CODES[refusal.status] ?? 'Bad Request'}\r\n` +
-      'Content-Type: application/json; charset=utf-8\r\n' +
-      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-      'Connection: close\r\n\r\n' +
-      body,
-  );
-  setTimeout(() => socket.destroy(), LINGER_MS).unref();
+  refuseOnSocket(socket, connectionRefusal(error.code));
 }
