@@ -19,7 +19,8 @@ let t: TestServer;
 let serial = 0;
 
 beforeAll(async () => {
-  t = await startTestServer();
+  // Far more accounts are made here, all from this machine, than one client may register in an hour.
+  t = await startTestServer({ maxRegistrationsPerClient: 1000 });
 });
 afterAll(() => t.close());
 
@@ -305,6 +306,7 @@ describe('tokens', () => {
     expect(renewed.body.data.tokens.refreshToken).not.toBe(first.tokens.refreshToken);
     expect((await profileOf(renewed.body.data.tokens.accessToken)).status).toBe(200);
 
+    t.server.ctx.clock.advance(t.server.ctx.config.refreshReuseGraceMs + 1);
     for (const token of [first.tokens.refreshToken, 'never-issued']) {
       const refused = await refresh(token);
       expect([refused.status, refused.body.error.code]).toEqual([401, 'TOKEN_INVALID']);

@@ -8,18 +8,19 @@ interface Tokens {
 
 const INSTALL = 'zarpen-test-install';
 const TTL_SECONDS = 60;
+const REUSE_GRACE_MS = 5000;
 
 let t: TestServer;
 let serial = 0;
 
 beforeAll(async () => {
-  t = await startTestServer({ accessTokenTtlMs: TTL_SECONDS * 1000 });
+  t = await startTestServer({ accessTokenTtlMs: TTL_SECONDS * 1000, refreshReuseGraceMs: REUSE_GRACE_MS });
 });
 afterAll(() => t.close());
 
-async function refresh(refreshToken: string): Promise<{ status: number; tokens: Tokens | null }> {
+async function refresh(refreshToken: string, installationId = INSTALL): Promise<{ status: number; tokens: Tokens | null }> {
   const result = await t.call<{ data?: { tokens: Tokens } }>('POST', '/api/v1/auth/token/refresh', {
-    body: { refreshToken, installationId: INSTALL },
+    body: { refreshToken, installationId },
   });
   return { status: result.status, tokens: result.body.data?.tokens ?? null };
 }
@@ -42,11 +43,14 @@ async function newUser(): Promise<Tokens & { userId: string }> {
   return { ...result.body.data.tokens, userId: result.body.data.user.id };
 }
 
+const pastReuseGrace = () => t.server.ctx.clock.advance(REUSE_GRACE_MS + 1);
+
 describe('a refresh token used twice', () => {
-  it('ends its whole sign-in, access tokens included, and leaves the user’s other sign-ins alone', async () => {
+  it('ends its whole sign-in after the grace period, access tokens included, and leaves the user’s other sign-ins alone', async () => {
     const first = await t.signIn('merdan@zarpen.demo');
     const other = await t.signIn('merdan@zarpen.demo');
     const second = await renewed(first.refreshToken);
+    pastReuseGrace();
 
     expect((await refresh(first.refreshToken)).status).toBe(401);
 
@@ -55,6 +59,33 @@ describe('a refresh token used twice', () => {
     expect(await profileStatus(second.accessToken)).toBe(401);
     expect(await profileStatus(other.accessToken)).toBe(200);
     expect((await refresh(other.refreshToken)).status).toBe(200);
+  });
+
+  it('answers both of two refreshes at once with the same new pair, which keeps working', async () => {
+    const first = await t.signIn('shop@zarpen.demo');
+
+    const answers = await Promise.all([refresh(first.refreshToken), refresh(first.refreshToken)]);
+
+    expect(answers.map(({ status }) => status)).toEqual([200, 200]);
+    expect(answers[1].tokens).toEqual(answers[0].tokens);
+    const pair = answers[0].tokens;
+    if (!pair) throw new Error('no tokens');
+    expect(await profileStatus(pair.accessToken)).toBe(200);
+    expect(await profileStatus((await renewed(pair.refreshToken)).accessToken)).toBe(200);
+  });
+
+  it('gives a repeat within the grace period the same pair on the same installation only', async () => {
+    const first = await t.signIn('ayna@zarpen.demo');
+    const second = await renewed(first.refreshToken);
+    t.server.ctx.clock.advance(REUSE_GRACE_MS / 2);
+
+    expect(await refresh(first.refreshToken)).toEqual({ status: 200, tokens: { ...second, expiresIn: expect.any(Number) } });
+    expect(await profileStatus(second.accessToken)).toBe(200);
+
+    // Another installation holding the token copied it: the sign-in ends as before.
+    expect(await refresh(first.refreshToken, 'another-install')).toEqual({ status: 401, tokens: null });
+    expect(await profileStatus(second.accessToken)).toBe(401);
+    expect((await refresh(second.refreshToken)).status).toBe(401);
   });
 });
 
@@ -90,6 +121,7 @@ describe('open sockets', () => {
     const next = await renewed(session.refreshToken);
     const socket = await signedInSocket(t.baseUrl, next.accessToken);
 
+    pastReuseGrace();
     await refresh(session.refreshToken);
 
     expect(await closeCodeOf(socket)).toBe(4401);

@@ -11,7 +11,7 @@ interface RefreshGrant {
   userId: string;
   familyId: string;
   /** A refresh token works once; its successor replaces it. */
-  used: boolean;
+  used: { at: number; by: string; successor: Omit<TokenPair, 'expiresIn'> } | null;
 }
 
 /** One sign-in: every token pair that its refresh tokens were swapped for. */
@@ -57,7 +57,7 @@ export class TokenService {
     const family = this.families.get(familyId);
     const refreshToken = newToken();
     const accessToken = newToken();
-    this.refresh.set(refreshToken, { userId, familyId, used: false });
+    this.refresh.set(refreshToken, { userId, familyId, used: null });
     this.access.set(accessToken, { userId, expiresAt: this.clock.now() + this.accessTtlMs, familyId });
     family?.refreshTokens.add(refreshToken);
     family?.accessTokens.add(accessToken);
@@ -74,17 +74,26 @@ export class TokenService {
 
   /**
    * Swaps a refresh token for a new pair of the same sign-in; null when it is unknown or its
-   * sign-in has ended. A token used a second time was copied: its whole sign-in ends.
+   * sign-in has ended. A token used a second time was copied, and its whole sign-in ends, unless the
+   * same holder repeats it within the grace period: two requests that raced, or an answer lost on
+   * the way, get the pair the first use was given.
    */
-  rotate(refreshToken: string): { userId: string; pair: TokenPair } | null {
+  rotate(refreshToken: string, holder: string, graceMs: number): { userId: string; pair: TokenPair } | null {
     const grant = this.refresh.get(refreshToken);
     if (!grant || this.families.get(grant.familyId)?.revoked !== false) return null;
     if (grant.used) {
+      const { at, by, successor } = grant.used;
+      const expiresAt = this.access.get(successor.accessToken)?.expiresAt;
+      if (by === holder && this.clock.now() - at <= graceMs && expiresAt !== undefined) {
+        const expiresIn = Math.max(0, Math.round((expiresAt - this.clock.now()) / 1000));
+        return { userId: grant.userId, pair: { ...successor, expiresIn } };
+      }
       this.revokeFamily(grant.familyId);
       return null;
     }
-    grant.used = true;
-    return { userId: grant.userId, pair: this.issueIn(grant.familyId, grant.userId) };
+    const pair = this.issueIn(grant.familyId, grant.userId);
+    grant.used = { at: this.clock.now(), by: holder, successor: { accessToken: pair.accessToken, refreshToken: pair.refreshToken } };
+    return { userId: grant.userId, pair };
   }
 
   /** Ends the sign-in of this refresh token, every token it was swapped for included; yields its user. */

@@ -9,8 +9,8 @@ import type { User } from '../../model';
 import { consumeCode, discardCodes, issueCode, tokenInvalid } from './codes';
 import { identifierKey, normaliseEmail, requireEmail, requireNickname, requirePassword, requirePhone } from './identifiers';
 import { presentSession } from './presenters';
-import { openSession, type AccountState } from './state';
-import { identityPrefix, signInKey } from './throttle';
+import { accountKeyOf, userAccountKey } from './signInGuard';
+import { admitRegistration, openSession, type AccountState } from './state';
 
 const Language = Type.Union([Type.Literal('tk'), Type.Literal('ru')]);
 const Text = (maxLength: number) => Type.String({ maxLength });
@@ -46,11 +46,6 @@ function isAbandonedRegistration(user: User): boolean {
   return !user.emailVerified && user.phone === null && !user.lastSignInAt;
 }
 
-function guardMailing(state: AccountState, email: string): void {
-  if (state.mailSends.isBlocked(email)) throw rateLimited('Too many codes were sent to this address; wait a while.');
-  state.mailSends.record(email);
-}
-
 export function registerAuthRoutes(app: App, ctx: ServerContext, state: AccountState): void {
   app.post(
     '/api/v1/auth/login',
@@ -62,17 +57,16 @@ export function registerAuthRoutes(app: App, ctx: ServerContext, state: AccountS
     async (request) => {
       const { identifier, password, installationId } = request.body;
       const key = identifierKey(identifier);
-      const identity = key ? `${key.kind}:${key.value}` : `raw:${identifier.trim().toLowerCase()}`;
-      const throttleKey = signInKey(identity, installationId);
-      if (state.failedLogins.isBlocked(throttleKey)) throw rateLimited('Too many failed sign-ins; wait a while.');
-
       const user = !key ? undefined : key.kind === 'email' ? ctx.db.userByEmail(key.value) : ctx.db.userByPhone(key.value);
+      const account = accountKeyOf(user, key, identifier);
+      if (state.signIns.isBlocked(account, installationId)) throw rateLimited('Too many failed sign-ins; wait a while.');
+
       const matches = await verifyPassword(password, user?.passwordHash ?? (await state.decoyHash()));
       if (!user || !matches) {
-        state.failedLogins.record(throttleKey);
+        state.signIns.failed(account, installationId);
         throw invalidCredentials();
       }
-      state.failedLogins.clear(throttleKey);
+      state.signIns.succeeded(account, installationId);
       if (user.status === 'suspended') throw new ApiFailure(403, 'ACCOUNT_SUSPENDED', 'This account is suspended.');
       if (key?.kind === 'email' && !user.emailVerified) {
         throw new ApiFailure(403, 'EMAIL_NOT_VERIFIED', 'The e-mail address is not verified yet.');
@@ -95,6 +89,7 @@ export function registerAuthRoutes(app: App, ctx: ServerContext, state: AccountS
       const email = requireEmail(request.body.email);
       const password = requirePassword(request.body.password);
       const nickname = requireNickname(request.body.nickname);
+      admitRegistration(state, request.ip);
       const takenBy = () => {
         const holder = ctx.db.userByEmail(email);
         if (holder && !isAbandonedRegistration(holder)) throw conflict('EMAIL_ALREADY_IN_USE', 'This e-mail address is already in use.');
@@ -104,7 +99,7 @@ export function registerAuthRoutes(app: App, ctx: ServerContext, state: AccountS
       const passwordHash = await hashPassword(password);
       // Checked again: another registration of the address may have finished while hashing.
       const abandoned = takenBy();
-      guardMailing(state, email);
+      state.codes.admitMail(email);
       if (abandoned) abandoned.status = 'deleted';
 
       newAccount(ctx, { email, phone: null, nickname, preferredLanguage: request.body.preferredLanguage, passwordHash });
@@ -127,6 +122,7 @@ export function registerAuthRoutes(app: App, ctx: ServerContext, state: AccountS
       const phone = requirePhone(request.body.phone);
       const password = requirePassword(request.body.password);
       const nickname = requireNickname(request.body.nickname);
+      admitRegistration(state, request.ip);
       if (ctx.db.userByPhone(phone)) throw conflict('PHONE_ALREADY_IN_USE', 'This phone number is already in use.');
       const passwordHash = await hashPassword(password);
       // Checked again: another registration of the number may have finished while hashing.
@@ -143,7 +139,7 @@ export function registerAuthRoutes(app: App, ctx: ServerContext, state: AccountS
       const email = normaliseEmail(request.body.email);
       const user = email ? ctx.db.userByEmail(email) : undefined;
       if (!email || !user || user.emailVerified) throw tokenInvalid();
-      consumeCode(ctx, email, 'verify', request.body.code.trim());
+      consumeCode(ctx, state.codes, { email, accountId: user.id }, 'verify', request.body.code.trim());
       user.emailVerified = true;
       ctx.hints.notify([user.id], ['profile']);
       return ok({ verified: true });
@@ -158,7 +154,7 @@ export function registerAuthRoutes(app: App, ctx: ServerContext, state: AccountS
       const boundTo = state.installations.get(refreshToken);
       // A refresh token only works on the installation it was issued to.
       if (boundTo !== undefined && boundTo !== installationId) throw refreshRefused();
-      const rotated = ctx.tokens.rotate(refreshToken);
+      const rotated = ctx.tokens.rotate(refreshToken, installationId, ctx.config.refreshReuseGraceMs);
       if (!rotated) throw refreshRefused();
       state.installations.delete(refreshToken);
       const user = ctx.db.users.get(rotated.userId);
@@ -168,6 +164,7 @@ export function registerAuthRoutes(app: App, ctx: ServerContext, state: AccountS
         throw refreshRefused();
       }
       state.installations.set(rotated.pair.refreshToken, installationId);
+      state.signIns.remember(userAccountKey(user.id), installationId);
       return ok(presentSession(rotated.pair, user));
     },
   );
@@ -187,7 +184,7 @@ export function registerAuthRoutes(app: App, ctx: ServerContext, state: AccountS
     { schema: { body: Type.Object({ email: Text(320) }, { additionalProperties: false }) } },
     async (request, reply) => {
       const email = requireEmail(request.body.email);
-      guardMailing(state, email);
+      state.codes.admitMail(email);
       const user = ctx.db.userByEmail(email);
       if (user && user.emailVerified && user.status === 'active') issueCode(ctx, email, 'reset');
       // The same answer for every address, so that nobody learns which ones have accounts.
@@ -205,12 +202,11 @@ export function registerAuthRoutes(app: App, ctx: ServerContext, state: AccountS
       const email = normaliseEmail(request.body.email);
       const user = email ? ctx.db.userByEmail(email) : undefined;
       if (!email || !user || !user.emailVerified || user.status !== 'active') throw tokenInvalid();
-      consumeCode(ctx, email, 'reset', request.body.code.trim());
+      consumeCode(ctx, state.codes, { email, accountId: user.id }, 'reset', request.body.code.trim());
       user.passwordHash = await hashPassword(newPassword);
       // Whoever knew the old password is signed out everywhere.
       ctx.tokens.revokeUser(user.id);
-      state.failedLogins.clearPrefix(identityPrefix(`email:${email}`));
-      if (user.phone) state.failedLogins.clearPrefix(identityPrefix(`phone:${user.phone}`));
+      state.signIns.reset(userAccountKey(user.id));
       return ok({ passwordChanged: true });
     },
   );

@@ -6,7 +6,8 @@ import { registerPublicProfileRoutes } from './publicRoutes';
 import { createAccountState } from './state';
 
 export function registerAccountRoutes(app: App, ctx: ServerContext): void {
-  registerAuthRoutes(app, ctx, createAccountState(ctx));
-  registerProfileRoutes(app, ctx);
+  const state = createAccountState(ctx);
+  registerAuthRoutes(app, ctx, state);
+  registerProfileRoutes(app, ctx, state);
   registerPublicProfileRoutes(app, ctx);
 }

@@ -7,6 +7,7 @@ import type { User } from '../../model';
 import { discardCodes, issueCode } from './codes';
 import { cleanBio, requireEmail, requireNickname, requirePhone } from './identifiers';
 import { presentPrivateProfile } from './presenters';
+import type { AccountState } from './state';
 
 const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
@@ -52,7 +53,7 @@ function checkAvatar(ctx: ServerContext, user: User, mediaId: string | null): st
   return media.id;
 }
 
-export function registerProfileRoutes(app: App, ctx: ServerContext): void {
+export function registerProfileRoutes(app: App, ctx: ServerContext, state: AccountState): void {
   app.get('/api/v1/me/profile', async (request) => ok(presentPrivateProfile(requireUser(ctx, request))));
 
   app.patch('/api/v1/me/profile', { schema: { body: ProfileUpdate } }, async (request) => {
@@ -83,6 +84,8 @@ export function registerProfileRoutes(app: App, ctx: ServerContext): void {
     if (email === null && phone === null) throw invalid('An account keeps an e-mail address or a phone number.');
 
     const previousEmail = user.email;
+    // Each new address costs a code, so asking is limited like the other codes, before anything changes.
+    if (email !== null && email !== previousEmail) state.codes.admitMail(email, user.id);
     const shownToOthers =
       (next.nickname !== undefined && next.nickname !== user.nickname) ||
       (next.avatarMediaId !== undefined && next.avatarMediaId !== user.avatarMediaId);

@@ -1,8 +1,14 @@
 import type { Clock } from '../../core/clock';
 
+interface Event {
+  at: number;
+  /** Where the event came from, e.g. the installation of a failed sign-in. */
+  source: string;
+}
+
 /** Counts events per key within a sliding window, e.g. codes mailed to one address. */
 export class Throttle {
-  private readonly events = new Map<string, number[]>();
+  private readonly events = new Map<string, Event[]>();
 
   constructor(
     private readonly clock: Clock,
@@ -10,9 +16,9 @@ export class Throttle {
     private readonly windowMs: () => number,
   ) {}
 
-  private recent(key: string): number[] {
+  private recent(key: string): Event[] {
     const since = this.clock.now() - this.windowMs();
-    const kept = (this.events.get(key) ?? []).filter((at) => at > since);
+    const kept = (this.events.get(key) ?? []).filter((event) => event.at > since);
     if (kept.length === 0) this.events.delete(key);
     else this.events.set(key, kept);
     return kept;
@@ -22,29 +28,28 @@ export class Throttle {
     return this.recent(key).length >= this.limit();
   }
 
-  record(key: string): void {
-    this.events.set(key, [...this.recent(key), this.clock.now()]);
+  record(key: string, source = ''): void {
+    this.events.set(key, [...this.recent(key), { at: this.clock.now(), source }]);
   }
 
   clear(key: string): void {
     this.events.delete(key);
   }
 
-  /** Forgets every key that starts with the prefix, e.g. one identifier on all installations. */
+  /** Forgets the key's events from one source only. */
+  forgive(key: string, source: string): void {
+    const kept = this.recent(key).filter((event) => event.source !== source);
+    if (kept.length === 0) this.events.delete(key);
+    else this.events.set(key, kept);
+  }
+
+  /** Forgets every key that starts with the prefix, e.g. one account on all installations. */
   clearPrefix(prefix: string): void {
     for (const key of [...this.events.keys()]) if (key.startsWith(prefix)) this.events.delete(key);
   }
-}
 
-/**
- * Failed sign-ins count per identifier and installation, so that a stranger guessing from another
- * phone does not lock the owner out. The length keeps the identifier from running into the id.
- */
-export function signInKey(identity: string, installationId: string): string {
-  return identityPrefix(identity) + installationId;
-}
-
-/** What every sign-in key of the identifier starts with. */
-export function identityPrefix(identity: string): string {
-  return `${identity.length}:${identity}|`;
+  /** Drops what the window has passed, so that keys seen once do not stay for the life of the server. */
+  prune(): void {
+    for (const key of [...this.events.keys()]) this.recent(key);
+  }
 }
