@@ -26,8 +26,21 @@ export class HintHub {
     }
   }
 
+  /** Stops hints to a socket that is being closed, so that it no longer counts as one of the user's. */
+  detach(userId: string, socket: WebSocket): void {
+    const set = this.sockets.get(userId);
+    if (!set) return;
+    set.delete(socket);
+    if (set.size === 0) this.sockets.delete(userId);
+  }
+
   connectionCount(userId: string): number {
     return this.sockets.get(userId)?.size ?? 0;
+  }
+
+  /** The user's sockets, the longest attached first. */
+  connectionsOf(userId: string): WebSocket[] {
+    return [...(this.sockets.get(userId) ?? [])];
   }
 
   closeAll(): void {
