@@ -5,7 +5,9 @@ import {
   apiData,
   apiRequest,
   configureApiSession,
+  currentAccessToken,
   parseError,
+  renewAccessToken,
   resolveMediaUrl,
   type RequestOptions,
 } from './api';
@@ -561,5 +563,28 @@ describe('resolveMediaUrl', () => {
       }),
       ORACLE_RUNS,
     );
+  });
+});
+
+describe('tokens for loads outside the API client', () => {
+  it('hands out the session’s current token, and none when signed out', async () => {
+    expect(currentAccessToken()).toBe('old-token');
+    getAccessToken.mockReturnValue(null);
+    expect(currentAccessToken()).toBeNull();
+  });
+
+  it.each<[string, () => void, string | null, number, number]>([
+    ['a refresh replaced the refused token meanwhile', () => getAccessToken.mockReturnValue('newer-token'), 'newer-token', 0, 0],
+    ['the refused token is still the current one', () => undefined, 'new-token', 1, 0],
+    ['the refresh is refused', () => refresh.mockResolvedValue(null), null, 1, 1],
+    ['the refresh fails on the network', () => refresh.mockRejectedValue(new ApiError(0, 'NETWORK_UNAVAILABLE', 'offline')), null, 1, 0],
+  ])('renews a refused token when %s', async (_case, arrange, token, refreshes, signOuts) => {
+    arrange();
+
+    await expect(renewAccessToken('old-token')).resolves.toBe(token);
+
+    expect(refresh).toHaveBeenCalledTimes(refreshes);
+    expect(onUnauthorized).toHaveBeenCalledTimes(signOuts);
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });

@@ -173,6 +173,29 @@ export function apiData<T>(path: string, options: RequestOptions = {}): Promise<
   return send<ApiEnvelope<T>>(path, options, false);
 }
 
+/** The token of a load that cannot go through `apiRequest` (a picture, a video, a download); null when signed out. */
+export function currentAccessToken(): string | null {
+  return callbacks.getAccessToken();
+}
+
+/**
+ * After such a load was refused for `refused`, as `apiRequest` does after a 401: the token that
+ * has replaced it meanwhile, else the one a refresh of the session brings; null when none comes.
+ */
+export async function renewAccessToken(refused: string): Promise<string | null> {
+  const current = callbacks.getAccessToken();
+  if (current && current !== refused) return current;
+  let session: Session | null;
+  try {
+    session = await callbacks.refresh();
+  } catch {
+    // Offline: the session stays, the load stays failed.
+    return null;
+  }
+  if (!session) callbacks.onUnauthorized();
+  return session?.tokens.accessToken ?? null;
+}
+
 /** Turns a media address from the server into one the phone can load; null when there is none. */
 export function resolveMediaUrl(value: string | null | undefined): string | null {
   return resolveMediaUrlWith(value, API_BASE_URL);

@@ -13,7 +13,7 @@ jest.mock('expo-video', () => {
   const { createElement } = require('react');
   const { View } = require('react-native');
   return {
-    useVideoPlayer: () => ({ play: () => undefined, pause: () => undefined }),
+    useVideoPlayer: () => ({ play: () => undefined, pause: () => undefined, addListener: () => ({ remove: () => undefined }) }),
     VideoView: (props: object) => createElement(View, props),
   };
 });

@@ -1,7 +1,8 @@
 import http from 'node:http';
 
+import { readConfig } from '../src/config';
 import type { ServerContext } from '../src/core/context';
-import { VIDEO_LIMIT_BYTES } from '../src/families/media';
+import { IMAGE_LIMIT_BYTES, VIDEO_LIMIT_BYTES } from '../src/families/media';
 import { MAX_WAITING_UPLOADS, UPLOAD_TTL_MS } from '../src/families/media/routes';
 import { startTestServer, type TestServer } from './harness';
 
@@ -259,5 +260,140 @@ describe('content refused before its body is read', () => {
     });
     expect(refused.status).toBe(422);
     expect((await put(owner, uploadId, Buffer.from('12345'))).status).toBe(201);
+  });
+});
+
+interface OpenBody {
+  /** The answer, whenever it comes: early for a refused body, after `finish` for an accepted one. */
+  answer: Promise<{ status: number; body: Answer<{ id: string }> }>;
+  answered: boolean;
+  finish: (rest: Buffer) => void;
+  abandon: () => void;
+}
+
+/** A PUT whose headers and first chunk are on their way while the rest is held back. */
+function openBody(owner: string, uploadId: string, first: Buffer, total: number): OpenBody {
+  const request = http.request(`${t.baseUrl}/api/v1/media/uploads/${uploadId}/content`, {
+    method: 'PUT',
+    agent: false,
+    headers: { 'Content-Type': 'video/mp4', 'Content-Length': String(total), Authorization: `Bearer ${t.tokenFor(owner)}` },
+  });
+  request.on('error', () => undefined);
+  const open: OpenBody = {
+    answered: false,
+    answer: new Promise((resolve, reject) => {
+      request.on('response', (response) => {
+        open.answered = true;
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) }));
+      });
+    }),
+    finish: (rest) => request.end(rest),
+    abandon: () => request.destroy(),
+  };
+  request.write(first);
+  return open;
+}
+
+describe('bodies sent at once to one upload', () => {
+  const half = Buffer.alloc(64 * 1024, 7);
+  const whole = Buffer.concat([half, half]);
+
+  it('are refused with 409 but for the one already being received, which is stored once', async () => {
+    const owner = person();
+    const uploadId = await announced(owner, whole.length, 'video/mp4');
+    const bodies = Array.from({ length: 40 }, () => openBody(owner, uploadId, half, whole.length));
+
+    // Every refusal comes while its own body is still held back: none was read to its end.
+    const early = await waitForAnswers(bodies, bodies.length - 1);
+    expect(early.map((answer) => answer.status)).toEqual(Array(bodies.length - 1).fill(409));
+    for (const answer of early) expect(answer.body).toEqual({ error: { code: 'UPLOAD_IN_PROGRESS', message: expect.stringMatching(/\S/), requestId: expect.any(String) } });
+
+    const receiving = bodies.filter((body) => !body.answered);
+    expect(receiving).toHaveLength(1);
+    receiving[0].finish(half);
+    const stored = await receiving[0].answer;
+    expect(stored.status).toBe(201);
+    expect([...t.server.ctx.db.media.values()].filter((media) => media.id === stored.body.data.id)).toHaveLength(1);
+  });
+
+  it('take a new body once the one being received was abandoned', async () => {
+    const owner = person();
+    const uploadId = await announced(owner, whole.length, 'video/mp4');
+    const first = openBody(owner, uploadId, half, whole.length);
+    const second = openBody(owner, uploadId, half, whole.length);
+    const [refused] = await waitForAnswers([first, second], 1);
+    expect(refused.status).toBe(409);
+
+    for (const body of [first, second]) if (!body.answered) body.abandon();
+    // The server learns of the abandoned connection on its own time: ask until it has.
+    let answer = await openBodyAnswer(owner, uploadId, whole);
+    while (answer.status === 409) answer = await openBodyAnswer(owner, uploadId, whole);
+    expect(answer.status).toBe(201);
+  });
+});
+
+function openBodyAnswer(owner: string, uploadId: string, whole: Buffer) {
+  const body = openBody(owner, uploadId, whole, whole.length);
+  body.finish(Buffer.alloc(0));
+  return body.answer;
+}
+
+/** The first `count` answers among the bodies, in the order they came. */
+function waitForAnswers(bodies: OpenBody[], count: number): Promise<{ status: number; body: Answer<{ id: string }> }[]> {
+  return new Promise((resolve, reject) => {
+    const answers: { status: number; body: Answer<{ id: string }> }[] = [];
+    for (const body of bodies) {
+      body.answer.then((answer) => {
+        answers.push(answer);
+        if (answers.length === count) resolve(answers);
+      }, reject);
+    }
+  });
+}
+
+describe('the stored bytes of one account', () => {
+  const QUOTA = 1000;
+  let q: TestServer;
+
+  beforeAll(async () => {
+    q = await startTestServer({ mediaQuotaBytes: QUOTA });
+  });
+  afterAll(() => q.close());
+
+  const announceOn = (userId: string, expectedSizeBytes: number) =>
+    q.call<Answer<{ uploadId: string }>>('POST', '/api/v1/media/uploads', {
+      token: q.tokenFor(userId),
+      body: { purpose: 'message', expectedMimeType: 'video/mp4', expectedSizeBytes },
+    });
+
+  it('are capped with the uploads still waiting counted in, per account', async () => {
+    const [keeper, other] = [person(q), person(q)];
+    const first = await announceOn(keeper, 600);
+    expect(first.status).toBe(201);
+    const over = await announceOn(keeper, 401);
+    expect([over.status, over.body]).toEqual([429, rateLimited]);
+    expect((await announceOn(keeper, 400)).status).toBe(201);
+    expect((await announceOn(other, QUOTA)).status).toBe(201);
+
+    const stored = await q.call('PUT', `/api/v1/media/uploads/${first.body.data.uploadId}/content`, {
+      token: q.tokenFor(keeper),
+      rawBody: Buffer.alloc(600, 1),
+      headers: { 'Content-Type': 'video/mp4' },
+    });
+    expect(stored.status).toBe(201);
+    expect((await announceOn(keeper, 1)).status).toBe(429);
+
+    // The 400 bytes that never came stop counting once their upload ran out; the stored 600 stay.
+    expect((await q.call('POST', '/dev/clock', { body: { advanceMs: UPLOAD_TTL_MS } })).status).toBe(200);
+    expect((await announceOn(keeper, 401)).status).toBe(429);
+    expect((await announceOn(keeper, 400)).status).toBe(201);
+  });
+
+  it('leave room by default for listings of ten full-size photos and a chat with a few videos', () => {
+    const listings = 5 * 10 * IMAGE_LIMIT_BYTES;
+    expect(readConfig({}).mediaQuotaBytes).toBeGreaterThanOrEqual(listings + 4 * VIDEO_LIMIT_BYTES);
   });
 });

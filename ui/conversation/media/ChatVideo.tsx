@@ -1,8 +1,9 @@
 import { Icon } from '../../icons/Icon';
-import { VideoView, useVideoPlayer } from 'expo-video';
+import { VideoView } from 'expo-video';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, radius, spacing } from '../../theme';
+import { useChatVideoPlayer } from './useChatVideoPlayer';
 
 export interface ChatVideoProps {
   uri: string;
@@ -14,7 +15,7 @@ export interface ChatVideoProps {
 
 /** A video inside a message bubble, played in place with the platform's controls. */
 export function ChatVideo({ uri, onExpand, expandTestID, style }: ChatVideoProps) {
-  const player = useVideoPlayer(uri);
+  const player = useChatVideoPlayer(uri);
   const expand = () => {
     // The viewer plays it on its own; two sounds at once would clash.
     player.pause();

@@ -9,7 +9,7 @@ const mockPause = jest.fn();
 jest.mock('expo-video', () => {
   const { View } = require('react-native');
   return {
-    useVideoPlayer: () => ({ pause: mockPause, play: jest.fn() }),
+    useVideoPlayer: () => ({ pause: mockPause, play: jest.fn(), addListener: () => ({ remove: jest.fn() }) }),
     VideoView: () => <View testID="video-view" />,
   };
 });

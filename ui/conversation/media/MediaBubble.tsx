@@ -1,5 +1,4 @@
 import { Icon } from '../../icons/Icon';
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import type { Language } from '../../../core/types';
 import type { ChatMessage } from '../../../data/chat';
 import { colors, radius, spacing } from '../../theme';
 import { MessageTime } from '../MessageTime';
+import { ChatPhoto } from './ChatPhoto';
 import { ChatVideo } from './ChatVideo';
 import { mediaAddressOf, mediaKindOf, type ViewerItem } from './viewerItem';
 
@@ -68,7 +68,7 @@ export function MediaBubble({ message, mine, language, canRetry, onRetry, onOpen
             style={styles.video}
           />
         ) : (
-          <Image source={{ uri: url }} contentFit="cover" cachePolicy="memory-disk" style={styles.photo} />
+          <ChatPhoto uri={url} contentFit="cover" style={styles.photo} />
         )}
         <View style={styles.time}>
           {timeLabel ?? <MessageTime message={message} color={colors.white} />}

@@ -7,7 +7,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // expo-video cannot load under Jest.
 jest.mock('expo-video', () => {
   const { View } = require('react-native');
-  return { useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn() }), VideoView: (props: object) => <View {...props} /> };
+  return { useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), addListener: () => ({ remove: jest.fn() }) }), VideoView: (props: object) => <View {...props} /> };
 });
 
 const VIDEO: PickedMedia = { uri: 'file:///cache/clip.mp4', type: 'video', mimeType: 'video/mp4', fileName: 'clip.mp4', duration: 9000 };

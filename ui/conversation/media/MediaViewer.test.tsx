@@ -8,7 +8,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // Neither the player nor the gallery module can load under Jest.
 jest.mock('expo-video', () => {
   const { View } = require('react-native');
-  return { useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn() }), VideoView: (props: object) => <View {...props} /> };
+  return { useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), addListener: () => ({ remove: jest.fn() }) }), VideoView: (props: object) => <View {...props} /> };
 });
 jest.mock('./saving', () => ({ savePreviewMedia: jest.fn() }));
 

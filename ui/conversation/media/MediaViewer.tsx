@@ -1,5 +1,4 @@
 import { Icon } from '../../icons/Icon';
-import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pick, type ScreenTexts } from '../../../core/i18n';
 import type { Language } from '../../../core/types';
 import { colors, radius, spacing } from '../../theme';
+import { ChatPhoto } from './ChatPhoto';
 import { PreviewVideo } from './PreviewVideo';
 import { savePreviewMedia } from './saving';
 import type { ViewerItem } from './viewerItem';
@@ -70,7 +70,7 @@ export function MediaViewer({ item, language, onClose }: MediaViewerProps) {
             </>
           ) : (
             <Pressable testID="media-viewer-photo" style={styles.fill} onPress={onClose}>
-              <Image source={{ uri: item.url }} contentFit="contain" cachePolicy="memory-disk" style={styles.fill} />
+              <ChatPhoto uri={item.url} contentFit="contain" style={styles.fill} />
             </Pressable>
           )}
           <Pressable

@@ -1,5 +1,7 @@
-import { VideoView, useVideoPlayer } from 'expo-video';
+import { VideoView } from 'expo-video';
 import { StyleSheet } from 'react-native';
+
+import { useChatVideoPlayer } from './useChatVideoPlayer';
 
 export interface PreviewVideoProps {
   uri: string;
@@ -10,7 +12,7 @@ export interface PreviewVideoProps {
 
 /** A full-screen player with the platform's controls and no full-screen mode of its own. */
 export function PreviewVideo({ uri, testID, autoPlay = false }: PreviewVideoProps) {
-  const player = useVideoPlayer(uri, (created) => {
+  const player = useChatVideoPlayer(uri, (created) => {
     if (autoPlay) created.play();
   });
   return <VideoView testID={testID} player={player} nativeControls fullscreenOptions={{ enable: false }} contentFit="contain" style={styles.fill} />;

@@ -1,6 +1,8 @@
 import { File } from 'expo-file-system';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 
+import { configureApiSession } from '../../../core/api';
+import type { Session } from '../../../core/types';
 import { showAlert } from '../../alert';
 import { savePreviewMedia } from './saving';
 import type { ViewerItem } from './viewerItem';
@@ -80,5 +82,51 @@ describe('savePreviewMedia', () => {
     expect(download).not.toHaveBeenCalled();
     expect(addToGallery).not.toHaveBeenCalled();
     expect(alert.mock.calls).toEqual([['Zarpen', 'Could not save the file. Check gallery permission.']]);
+  });
+});
+
+describe('saving a chat media of our server', () => {
+  const CLIP: ViewerItem = { url: 'https://api.zarpen.test/media/med_clip', kind: 'video' };
+  let token = 'first-token';
+  const refresh = jest.fn(async (): Promise<Session> => {
+    token = 'fresh-token';
+    return { tokens: { accessToken: token, refreshToken: 'r2' }, user: { id: 'usr_me', preferredLanguage: 'tk', nickname: 'Men', avatarUrl: null } };
+  });
+  const sentHeaders = () => download.mock.calls.map(([, , options]) => (options as { headers?: Record<string, string> }).headers);
+
+  beforeEach(() => {
+    token = 'first-token';
+    refresh.mockClear();
+    configureApiSession({ getAccessToken: () => token, refresh, onUnauthorized: jest.fn() });
+  });
+
+  it.each<[string, () => void, (Record<string, string> | undefined)[], boolean]>([
+    ['at once', () => undefined, [{ Authorization: 'Bearer first-token' }], true],
+    [
+      'again with a renewed token after a 401',
+      () => download.mockRejectedValueOnce(new Error('UnableToDownload: response has status: 401')),
+      [{ Authorization: 'Bearer first-token' }, { Authorization: 'Bearer fresh-token' }],
+      true,
+    ],
+    [
+      'not again after a 404',
+      () => download.mockRejectedValueOnce(new Error('UnableToDownload: response has status: 404')),
+      [{ Authorization: 'Bearer first-token' }],
+      false,
+    ],
+  ])('downloads it with the session’s token %s', async (_case, arrange, headers, saved) => {
+    arrange();
+
+    await expect(savePreviewMedia(CLIP, 'tk')).resolves.toBe(saved);
+
+    expect(sentHeaders()).toEqual(headers);
+    expect(refresh).toHaveBeenCalledTimes(headers.length - 1);
+    expect(alert.mock.calls).toEqual([saved ? SAVED : FAILED]);
+  });
+
+  it('sends no token to another host', async () => {
+    await savePreviewMedia({ url: 'https://cdn.zarpen.test/v/clip.mp4', kind: 'video' }, 'tk');
+
+    expect(sentHeaders()).toEqual([undefined]);
   });
 });

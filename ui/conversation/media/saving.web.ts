@@ -1,6 +1,7 @@
 import { pick } from '../../../core/i18n';
 import type { Language } from '../../../core/types';
 import { showAlert } from '../../alert';
+import { fetchMedia } from './mediaAccess';
 import { SAVE_ALERT_TITLE, savingTexts } from './savingTexts';
 import { savedFileName, type ViewerItem } from './viewerItem';
 
@@ -8,7 +9,7 @@ import { savedFileName, type ViewerItem } from './viewerItem';
 export async function savePreviewMedia(item: ViewerItem, language: Language): Promise<boolean> {
   const words = pick(language, savingTexts);
   try {
-    const response = await fetch(item.url);
+    const response = await fetchMedia(item.url);
     if (!response.ok) throw new Error(`Download failed (${response.status})`);
     // Through a blob, as browsers ignore a download name for another origin's address.
     const href = URL.createObjectURL(await response.blob());

@@ -32,13 +32,13 @@ export class PendingUploads {
     if (mine.size === 0) this.waiting.delete(ownerId);
   }
 
-  /** Uploads of the owner still waiting for bytes; `isOpen` drops the ones that ran out or vanished meanwhile. */
-  openCount(ownerId: string, isOpen: (id: string) => boolean): number {
+  /** Ids of the owner's uploads still waiting for bytes; `isOpen` drops the ones that ran out or vanished meanwhile. */
+  openOf(ownerId: string, isOpen: (id: string) => boolean): string[] {
     const mine = this.waiting.get(ownerId);
-    if (!mine) return 0;
+    if (!mine) return [];
     for (const id of mine) if (!isOpen(id)) mine.delete(id);
     if (mine.size === 0) this.waiting.delete(ownerId);
-    return mine.size;
+    return [...mine];
   }
 
   /** Takes every upload expired by `now` off the queue and hands its id to `forget`. */

@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import type { ServerContext } from '../../core/context';
-import { ApiFailure, badRequest, conflict, invalid, notFound } from '../../core/errors';
+import { ApiFailure, conflict, invalid, notFound } from '../../core/errors';
 import { ok, requireUser, type App } from '../../core/http';
 import { newId } from '../../core/ids';
 import { mediaUrl } from '../../core/presenters';
@@ -13,6 +13,9 @@ import type { MediaObject, Upload } from '../../model';
 import { pictureDimensions } from './dimensions';
 import { ACCEPTED_TYPES, bareMimeType, mediaTypeOf, refusalOf, VIDEO_LIMIT_BYTES } from './kinds';
 import { PendingUploads } from './pending';
+import { checkQuota, UploadedMedia } from './quota';
+import { ReceivingUploads } from './receiving';
+import { registerMediaServing } from './serving';
 
 /** An announced upload waits this long for its bytes. */
 export const UPLOAD_TTL_MS = 60 * 60 * 1000;
@@ -30,13 +33,12 @@ const Announcement = Type.Object(
 );
 
 const UploadParams = Type.Object({ uploadId: Type.String({ minLength: 1, maxLength: 200 }) });
-const MediaParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 200 }) });
-const MediaQuery = Type.Object({ variant: Type.Optional(Type.String({ maxLength: 20 })) });
 
 const expiresAt = (upload: Upload) => Date.parse(upload.createdAt) + UPLOAD_TTL_MS;
 
 const tooManyWaiting = () =>
   new ApiFailure(429, 'RATE_LIMITED', `At most ${MAX_WAITING_UPLOADS} uploads may wait for their content; send those first.`);
+const alreadyReceiving = () => conflict('UPLOAD_IN_PROGRESS', 'The content of this upload is being sent already.');
 const tooLarge = () => new ApiFailure(413, 'PAYLOAD_TOO_LARGE', 'The request body is too large.');
 const sizeMismatch = (upload: Upload, arrived: string) => invalid(`${upload.expectedSizeBytes} bytes were announced, ${arrived} arrived.`);
 
@@ -114,6 +116,8 @@ function storeContent(ctx: ServerContext, upload: Upload, bytes: Buffer): MediaO
 
 export function registerMediaRoutes(app: App, ctx: ServerContext): void {
   const pending = new PendingUploads();
+  const receiving = new ReceivingUploads();
+  const uploaded = new UploadedMedia();
   const waitsForContent = (id: string) => {
     const upload = ctx.db.uploads.get(id);
     return upload !== undefined && upload.mediaId === null && expiresAt(upload) > ctx.clock.now();
@@ -128,7 +132,10 @@ export function registerMediaRoutes(app: App, ctx: ServerContext): void {
     const expectedMimeType = bareMimeType(request.body.expectedMimeType);
     const refusal = refusalOf(purpose, expectedMimeType, expectedSizeBytes);
     if (refusal) throw invalid(refusal);
-    if (pending.openCount(user.id, waitsForContent) >= MAX_WAITING_UPLOADS) throw tooManyWaiting();
+    const waiting = pending.openOf(user.id, waitsForContent);
+    if (waiting.length >= MAX_WAITING_UPLOADS) throw tooManyWaiting();
+    const waitingUploads = waiting.map((id) => ctx.db.uploads.get(id)).filter((upload) => upload !== undefined);
+    checkQuota(ctx, uploaded.bytesOf(ctx, user.id), waitingUploads, expectedSizeBytes);
     const upload: Upload = {
       id: newId('upl'),
       ownerId: user.id,
@@ -155,8 +162,11 @@ export function registerMediaRoutes(app: App, ctx: ServerContext): void {
       {
         schema: { params: UploadParams },
         // Before the parser: a stranger's or an oversized body is refused without reading it.
-        preParsing: async (request, _reply, payload) => {
+        preParsing: async (request, reply, payload) => {
           const upload = refuseByHeaders(ctx, request);
+          // One body at a time per upload: copies sent alongside would all be buffered for nothing.
+          if (!receiving.claim(upload.id, request)) throw alreadyReceiving();
+          reply.raw.once('close', () => receiving.release(upload.id, request));
           return request.headers['content-length'] === undefined ? capped(payload, upload) : payload;
         },
         // The client may still be sending a refused body: reading it to the end only to drop it helps nobody.
@@ -180,24 +190,14 @@ export function registerMediaRoutes(app: App, ctx: ServerContext): void {
           return reply.status(201).send(ok(presentMediaUpload(earlier)));
         }
         const media = storeContent(ctx, upload, bytes);
+        uploaded.add(media);
         pending.finish(upload.id, upload.ownerId);
+        // Free at once: a retry after a lost answer may come before this connection has closed.
+        receiving.release(upload.id, request);
         return reply.status(201).send(ok(presentMediaUpload(media)));
       },
     );
   });
 
-  app.get('/media/:id', { schema: { params: MediaParams, querystring: MediaQuery } }, async (request, reply) => {
-    const { variant } = request.query;
-    if (variant !== undefined && variant !== 'thumb' && variant !== 'original') throw badRequest('variant must be "thumb" or "original".');
-    const original = ctx.db.media.get(request.params.id);
-    if (!original) throw notFound('Media');
-    const media = (variant === 'thumb' && original.thumbnailId ? ctx.db.media.get(original.thumbnailId) : undefined) ?? original;
-
-    // A media id never changes its bytes, so the id is a fine validator and caches may keep them for good.
-    const etag = `"${media.id}"`;
-    reply.header('Cache-Control', 'public, max-age=31536000, immutable').header('ETag', etag);
-    const wanted = (request.headers['if-none-match'] ?? '').split(',').map((tag) => tag.trim().replace(/^W\//, ''));
-    if (wanted.includes(etag) || wanted.includes('*')) return reply.status(304).send();
-    return reply.header('Content-Type', media.mimeType).header('Content-Length', String(media.bytes.length)).send(media.bytes);
-  });
+  registerMediaServing(app, ctx);
 }
