@@ -1,6 +1,7 @@
 // One table of the app's figures: the cache ratios, the feed and conversation reloads, the
-// parse of a long media address, the Android bundle beside a blank Expo Router app of the same
-// SDK, the web export, and the web preview's start. Figures, not a test; runs for several minutes.
+// server's feed throughput during a chat flood, the parse of a long media address, the Android
+// bundle beside a blank Expo Router app of the same SDK, the web export, and the web preview's
+// start. Figures, not a test; runs for several minutes.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -8,7 +9,7 @@ import { ApiServer } from '../e2e/support/api';
 import { launchBrowser } from '../e2e/support/browser';
 import { buildWebPreview, ROOT } from '../e2e/support/build';
 import { freePort } from '../e2e/support/ports';
-import { cacheFigures, conversationRatio, feedRatio } from './figures/benches';
+import { cacheFigures, conversationRatio, feedRatio, serverFigures } from './figures/benches';
 import { exportBundle, makeBlankApp } from './figures/blankApp';
 import { describeMs, mediaUrlFigures } from './figures/mediaUrl';
 import { folderBytes, mebibytes } from './figures/sizes';
@@ -30,6 +31,12 @@ async function main(): Promise<void> {
   }
   rows.push({ figure: 'home feed reload, warm cache', value: `${feedRatio().toFixed(1)}× sooner`, beside: "the server's page" });
   rows.push({ figure: 'conversation open, cached', value: `${conversationRatio().toFixed(1)}× sooner`, beside: "the server's page" });
+  const server = serverFigures();
+  rows.push({
+    figure: 'server feed during a chat flood',
+    value: `${server.flooded} requests/s`,
+    beside: `${server.alone} requests/s alone; ${server.refused} of ${server.sends} flood sends refused`,
+  });
   const [mediaShort, mediaLong] = mediaUrlFigures([10_000, 40_000]);
   rows.push({
     figure: 'media address parse, 40,000 characters',

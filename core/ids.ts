@@ -1,5 +1,6 @@
 // Ids made on the device for requests that may be repeated: the server recognises a repeat by
-// its id, so one message or one deal action keeps the same id over all of its attempts.
+// its id, so one message, one deal action or one listing submission keeps the same id over all of
+// its attempts.
 
 /** A uniform number in [0, 1), as Math.random gives. */
 export type RandomSource = () => number;
@@ -24,7 +25,7 @@ export function createClientMessageId(random: RandomSource = Math.random): strin
   return uuidShapedId(random);
 }
 
-/** A fresh id for one deal action; the automatic retry of that call reuses it. */
+/** A fresh id for one deal action or one listing submission; every retry of it reuses the id. */
 export function createClientRequestId(random: RandomSource = Math.random): string {
   return uuidShapedId(random);
 }

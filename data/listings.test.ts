@@ -142,12 +142,14 @@ describe('a new listing', () => {
     submitForReview: true,
   };
 
-  it('is posted once, with the token, its keys in their order and nothing else', async () => {
+  const REQUEST_ID = '0b7e4c3a-5d21-4f6e-8a90-1c2d3e4f5a6b';
+
+  it('is posted once, with the token, its keys in their order, the request id last and nothing else', async () => {
     answer(() => json(201, { data: ownListing('p-new', 'under_review') }));
     // The same members handed over in another order and with one too many.
     const shuffled = { ...Object.fromEntries(Object.entries(listing).reverse()), draftNote: 'x' } as unknown as NewListing;
 
-    const created = await createProduct(shuffled);
+    const created = await createProduct(shuffled, REQUEST_ID);
 
     expect(created).toEqual(ownListing('p-new', 'under_review'));
     expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -156,21 +158,21 @@ describe('a new listing', () => {
       '{"categoryId":"cat-2","regionId":"ag-1","title":"Samsung Galaxy A54","description":"Gowy ýagdaýda, gutusy bilen.",' +
         '"condition":"like_new","salePrice":4500,"originalPrice":null,"stockOnHand":1,"isNegotiable":true,' +
         '"allowsExchange":false,"allowsCredit":false,"phoneVisible":false,"mediaIds":["med-2","med-1"],' +
-        '"attributes":[],"submitForReview":true}',
+        `"attributes":[],"submitForReview":true,"clientRequestId":"${REQUEST_ID}"}`,
     );
   });
 
   it('is not posted again after a network failure', async () => {
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
 
-    await expect(createProduct(listing)).rejects.toMatchObject({ status: 0, code: 'NETWORK_UNAVAILABLE' });
+    await expect(createProduct(listing, REQUEST_ID)).rejects.toMatchObject({ status: 0, code: 'NETWORK_UNAVAILABLE' });
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it('passes on a refusal of the data', async () => {
     answer(() => json(422, { error: { code: 'VALIDATION_ERROR', message: 'Bad title', requestId: 'r-2' } }));
 
-    const error = await createProduct(listing).catch((e: unknown) => e);
+    const error = await createProduct(listing, REQUEST_ID).catch((e: unknown) => e);
 
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status: 422, code: 'VALIDATION_ERROR' });

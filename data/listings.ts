@@ -83,9 +83,13 @@ export async function fetchMyProducts(): Promise<OwnListing[]> {
   }));
 }
 
-/** Creates the listing; the body is rebuilt so its keys go out in their agreed order and nothing else. */
-export async function createProduct(listing: NewListing): Promise<unknown> {
-  const body: NewListing = {
+/**
+ * Creates the listing; the body is rebuilt so its keys go out in their agreed order and nothing
+ * else. The request id is the submission's: every try of one submission sends the same one, and
+ * the server answers a repeat with the listing the first try made.
+ */
+export async function createProduct(listing: NewListing, clientRequestId: string): Promise<unknown> {
+  const body: NewListing & { clientRequestId: string } = {
     categoryId: listing.categoryId,
     regionId: listing.regionId,
     title: listing.title,
@@ -101,6 +105,7 @@ export async function createProduct(listing: NewListing): Promise<unknown> {
     mediaIds: listing.mediaIds,
     attributes: listing.attributes,
     submitForReview: listing.submitForReview,
+    clientRequestId,
   };
   const envelope = await apiData<unknown>('/api/v1/products', {
     method: 'POST',

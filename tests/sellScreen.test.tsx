@@ -122,6 +122,8 @@ async function fillValidForm(photoCount = 2) {
 }
 
 const photoCount = () => screen.queryAllByTestId(/^sell-photo-\d+$/).length;
+const REQUEST_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-8[0-9a-f]{3}-[0-9a-f]{12}$/;
+const requestIds = () => create.mock.calls.map(([, clientRequestId]) => clientRequestId);
 const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked === true;
 const lastAlert = () => alertSpy.mock.calls[alertSpy.mock.calls.length - 1] as [string, string, AlertButton[]?];
 
@@ -305,23 +307,26 @@ describe('saving', () => {
     expect(screen.getByTestId('sell-progress')).toHaveTextContent('Barlaga iberilýär…');
     await act(async () => created.resolve({ id: 'prd_new' }));
 
-    expect(create).toHaveBeenCalledWith<[NewListing]>({
-      categoryId: 'cat_home',
-      regionId: 'mary_city',
-      title: 'Telefon Redmi',
-      description: 'Gowy ýagdaýda, gutusy bar.',
-      condition: 'new',
-      salePrice: 12.5,
-      originalPrice: null,
-      stockOnHand: 1,
-      isNegotiable: true,
-      allowsExchange: false,
-      allowsCredit: false,
-      phoneVisible: false,
-      mediaIds: ['med_a', 'med_b'],
-      attributes: [],
-      submitForReview: true,
-    });
+    expect(create).toHaveBeenCalledWith<[NewListing, string]>(
+      {
+        categoryId: 'cat_home',
+        regionId: 'mary_city',
+        title: 'Telefon Redmi',
+        description: 'Gowy ýagdaýda, gutusy bar.',
+        condition: 'new',
+        salePrice: 12.5,
+        originalPrice: null,
+        stockOnHand: 1,
+        isNegotiable: true,
+        allowsExchange: false,
+        allowsCredit: false,
+        phoneVisible: false,
+        mediaIds: ['med_a', 'med_b'],
+        attributes: [],
+        submitForReview: true,
+      },
+      expect.stringMatching(REQUEST_ID),
+    );
     expect(screen.queryByTestId('sell-progress')).toBeNull();
     expect(photoCount()).toBe(0);
     expect(screen.getByTestId('sell-title').props.value).toBe('');
@@ -340,7 +345,7 @@ describe('saving', () => {
     await start();
     await fillValidForm(1);
     fireEvent.press(screen.getByTestId('sell-draft'));
-    await waitFor(() => expect(create).toHaveBeenCalledWith(expect.objectContaining({ submitForReview: false })));
+    await waitFor(() => expect(create).toHaveBeenCalledWith(expect.objectContaining({ submitForReview: false }), expect.stringMatching(REQUEST_ID)));
     await waitFor(() => expect(lastAlert().slice(0, 2)).toEqual(['Üstünlikli', 'Wagtlaýyn saklandy.']));
   });
 
@@ -363,6 +368,46 @@ describe('saving', () => {
     fireEvent.press(screen.getByTestId('sell-submit'));
     await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
     expect(upload.mock.calls.map(([image]) => image.fileName)).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg', 'p5.jpg']);
+  });
+
+  it('sends one request id with every try of a submission and a new one with the next submission', async () => {
+    const offline = new ApiError(0, 'NETWORK_UNAVAILABLE', 'offline');
+    create.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
+    await start();
+    await fillValidForm(1);
+    for (let tries = 1; tries <= 2; tries += 1) {
+      fireEvent.press(screen.getByTestId('sell-submit'));
+      await waitFor(() => expect(create).toHaveBeenCalledTimes(tries));
+      await screen.findByTestId('sell-error');
+    }
+    fireEvent.press(screen.getByTestId('sell-submit'));
+    await waitFor(() => expect(lastAlert().slice(0, 2)).toEqual(['Üstünlikli', 'Haryt barlaga iberildi.']));
+
+    await fillValidForm(1);
+    fireEvent.press(screen.getByTestId('sell-submit'));
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(4));
+    const [first, second, third, next] = requestIds();
+    expect(first).toMatch(REQUEST_ID);
+    expect([second, third]).toEqual([first, first]);
+    expect(next).toMatch(REQUEST_ID);
+    expect(next).not.toBe(first);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a changed form', () => fireEvent.changeText(screen.getByTestId('sell-title'), 'Telefon Redmi 12'), 'sell-submit'],
+    ['the other button', () => undefined, 'sell-draft'],
+  ])('takes %s after a failure for a new submission', async (_case, change, button) => {
+    create.mockRejectedValueOnce(new ApiError(0, 'NETWORK_UNAVAILABLE', 'offline'));
+    await start();
+    await fillValidForm(1);
+    fireEvent.press(screen.getByTestId('sell-submit'));
+    await screen.findByTestId('sell-error');
+    change();
+    fireEvent.press(screen.getByTestId(button));
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(2));
+    const [first, second] = requestIds();
+    expect([first, second]).toEqual([expect.stringMatching(REQUEST_ID), expect.stringMatching(REQUEST_ID)]);
+    expect(second).not.toBe(first);
   });
 
   it('shows the general failure text for a photo that cannot be read', async () => {

@@ -45,3 +45,21 @@ export function feedRatio(): number {
 export function conversationRatio(): number {
   return parseRatio(run('bench:conversation'));
 }
+
+export interface ServerFigures {
+  alone: number;
+  flooded: number;
+  refused: number;
+  sends: number;
+}
+
+/** The last line of bench:server: "feed alone 8981 requests/s; during flood 6234 requests/s, 44806 of 47806 flood sends refused". */
+export function parseServerFigures(output: string): ServerFigures {
+  const match = /feed alone (\d+) requests\/s; during flood (\d+) requests\/s, (\d+) of (\d+) flood sends refused/.exec(output);
+  if (!match) throw new Error('no server figures in the output');
+  return { alone: Number(match[1]), flooded: Number(match[2]), refused: Number(match[3]), sends: Number(match[4]) };
+}
+
+export function serverFigures(): ServerFigures {
+  return parseServerFigures(run('bench:server'));
+}

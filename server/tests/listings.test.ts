@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import WebSocket from 'ws';
 
 import type { ListingStatus } from '../src/model';
@@ -174,6 +176,62 @@ describe('creating a listing', () => {
     ['a place three levels down', () => ({ regionId: 'reg_ahal_anew' })],
   ])('accepts %s', async (_name, change) => {
     expect((await create(await change())).status).toBe(201);
+  });
+});
+
+describe('a repeated creation', () => {
+  const sellerListings = (sellerId: string, title: string) =>
+    [...db().products.values()].filter((product) => product.sellerId === sellerId && product.title === title);
+
+  it('makes one listing of twenty identical creations with one clientRequestId and answers each with it', async () => {
+    const body = { title: 'Ýigrimi gezek basylan çäýnek', clientRequestId: randomUUID() };
+    const answers = await Promise.all(Array.from({ length: 20 }, () => create(body)));
+
+    expect(answers.map((answer) => answer.status).sort()).toEqual([...Array(19).fill(200), 201]);
+    const first = answers.find((answer) => answer.status === 201)?.body.data;
+    for (const answer of answers) expect(answer.body.data).toEqual(first);
+    expect(sellerListings(DEMO_USER_IDS.ayna, body.title).map((product) => product.id)).toEqual([first?.id]);
+  });
+
+  it('answers with the first listing as it now stands, whatever else the repeat says', async () => {
+    const clientRequestId = randomUUID();
+    const first = await create({ title: 'Birinji çäýnek', clientRequestId });
+    expect(first.status).toBe(201);
+    await act('submit', first.body.data.id);
+
+    // Photos uploaded again, another button, even a title that would be refused.
+    const repeat = await create({ title: 'x', mediaIds: [photoOf(DEMO_USER_IDS.ayna)], submitForReview: true, clientRequestId });
+    expect(repeat.status).toBe(200);
+    expect(repeat.body.data).toMatchObject({ id: first.body.data.id, title: 'Birinji çäýnek', status: 'under_review' });
+    expect(sellerListings(DEMO_USER_IDS.ayna, 'Birinji çäýnek')).toHaveLength(1);
+  });
+
+  /** A listing photo of the user's, stored directly. */
+  function photoOf(userId: string): string {
+    const id = `med_repeat_${(serial += 1)}`;
+    const bytes = renderPicture({ width: 8, height: 6, seed: serial });
+    db().media.set(id, { id, ownerId: userId, purpose: 'product', mediaType: 'image', mimeType: 'image/png', sizeBytes: bytes.length, bytes, width: 8, height: 6, thumbnailId: null, createdAt: t.server.ctx.clock.iso() });
+    return id;
+  }
+
+  it('keeps each seller’s ids apart and makes a listing for each new id', async () => {
+    const merdan = t.tokenFor(DEMO_USER_IDS.merdan);
+    const clientRequestId = randomUUID();
+    const title = 'Iki satyjynyň çäýnegi';
+    const mine = await create({ title, clientRequestId });
+    const theirs = await create({ title, clientRequestId, mediaIds: [photoOf(DEMO_USER_IDS.merdan)] }, merdan);
+    const another = await create({ title, clientRequestId: randomUUID() });
+
+    expect([mine.status, theirs.status, another.status]).toEqual([201, 201, 201]);
+    expect(new Set([mine.body.data.id, theirs.body.data.id, another.body.data.id]).size).toBe(3);
+    expect(sellerListings(DEMO_USER_IDS.merdan, title).map((product) => product.id)).toEqual([theirs.body.data.id]);
+    expect((await create({ title, clientRequestId }, merdan)).body.data.id).toBe(theirs.body.data.id);
+  });
+
+  it('takes a clientRequestId in the shape of a lower-case UUID only', async () => {
+    const shapes = [randomUUID().toUpperCase(), '1234', 42, `${randomUUID()}0`];
+    for (const clientRequestId of shapes) expect((await create({ clientRequestId })).status).toBe(400);
+    expect((await create({ clientRequestId: randomUUID() })).status).toBe(201);
   });
 });
 

@@ -2,9 +2,10 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { localizedApiError, pick } from '../../core/i18n';
+import { createClientRequestId } from '../../core/ids';
 import type { Language } from '../../core/types';
 import type { Category } from '../../data/catalogue';
-import { createProduct, uploadProductImage, type PickedImage } from '../../data/listings';
+import { createProduct, uploadProductImage, type NewListing, type PickedImage } from '../../data/listings';
 import { showAlert } from '../alert';
 import { pickImages, recoverLostPick } from './photoPicking';
 import { blankForm, digitsOnly, mergeAssets, validate, type SellForm } from './sellRules';
@@ -24,6 +25,8 @@ export function useSellForm(userId: string | null, language: Language) {
   const [preview, setPreview] = useState<PickedImage | null>(null);
   const savingRef = useRef(false);
   const mounted = useRef(true);
+  // The request id of the last submission that did not succeed, with what it sent.
+  const submission = useRef<{ form: SellForm; submitForReview: boolean; clientRequestId: string } | null>(null);
 
   // A category chosen before stays; the region is chosen again from the new tree.
   const catalogueLoaded = useCallback(
@@ -85,13 +88,23 @@ export function useSellForm(userId: string | null, language: Language) {
         setError(texts[invalid]);
         return;
       }
+      // Pressing again after a failure, the form untouched, tries the same submission again: its
+      // first try may have made the listing with only the answer lost. A changed form is a new one.
+      const last = submission.current;
+      const attempt =
+        last && last.form === snapshot && last.submitForReview === submitForReview
+          ? last
+          : { form: snapshot, submitForReview, clientRequestId: createClientRequestId() };
+      submission.current = attempt;
       savingRef.current = true;
       setSaving(true);
       setError('');
       try {
-        await sendListing(snapshot, submitForReview, texts, { upload: uploadProductImage, create: createProduct }, (text) => {
+        const server = { upload: uploadProductImage, create: (listing: NewListing) => createProduct(listing, attempt.clientRequestId) };
+        await sendListing(snapshot, submitForReview, texts, server, (text) => {
           if (mounted.current) setProgress(text);
         });
+        submission.current = null;
         if (!mounted.current) return;
         setForm((current) => blankForm(current.categoryId));
         showAlert(texts.success, submitForReview ? texts.submitted : texts.drafted, {

@@ -1,15 +1,17 @@
 import { Type } from 'typebox';
 
 import type { ServerContext } from '../../core/context';
-import { badRequest, conflict, forbidden, notFound } from '../../core/errors';
+import { ApiFailure, badRequest, conflict, forbidden, notFound } from '../../core/errors';
 import { ok, queryInteger, requireUser, type App } from '../../core/http';
 import type { Message } from '../../model';
 import { draftFrom, NewMessage } from './drafts';
 import { ConversationParams, MessageParams } from './params';
 import { presentMessage } from './presenters';
+import { SendLimit } from './sendLimit';
 import { appendMessage, conversationFor, findByClientId, isVisibleTo, messageIn, visibleMessages } from './store';
 
 const RECALL_WINDOW_MS = 24 * 3600 * 1000;
+const tooManyMessages = () => new ApiFailure(429, 'RATE_LIMITED', 'Too many messages in a short time; wait a little before sending more.');
 const DEFAULT_PAGE = 50;
 const MAX_PAGE = 100;
 
@@ -45,6 +47,9 @@ function pageOf(messages: Message[], query: PageQuery): Message[] {
 }
 
 export function registerMessageRoutes(app: App, ctx: ServerContext): void {
+  const sends = new SendLimit(ctx.clock, () => ctx.config.maxMessagesPerUser, () => ctx.config.messageWindowMs);
+  ctx.sweeps.push(() => sends.prune());
+
   app.get('/api/v1/conversations/:conversationId/messages', { schema: { params: ConversationParams, querystring: Page } }, async (request) => {
     const user = requireUser(ctx, request);
     const conversation = conversationFor(ctx, request.params.conversationId, user);
@@ -58,10 +63,17 @@ export function registerMessageRoutes(app: App, ctx: ServerContext): void {
     async (request, reply) => {
       const user = requireUser(ctx, request);
       const conversation = conversationFor(ctx, request.params.conversationId, user);
-      // A repeat of a message already stored answers with it, whatever else the repeat says.
+      // A repeat of a message already stored answers with it, whatever else the repeat says, and
+      // also over the limit: a client retrying a lost answer learns that its message arrived.
       const stored = findByClientId(ctx, conversation, user.id, request.body.clientMessageId);
       if (stored) return reply.status(200).send(ok(presentMessage(ctx, stored, user.id)));
+      const wait = sends.secondsToWait(user.id);
+      if (wait > 0) {
+        reply.header('Retry-After', String(wait));
+        throw tooManyMessages();
+      }
       const message = appendMessage(ctx, conversation.id, draftFrom(ctx, conversation, user, request.body));
+      sends.record(user.id);
       return reply.status(201).send(ok(presentMessage(ctx, message, user.id)));
     },
   );

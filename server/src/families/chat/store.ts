@@ -4,6 +4,7 @@ import type { ServerContext } from '../../core/context';
 import { notFound } from '../../core/errors';
 import { newId } from '../../core/ids';
 import type { Conversation, Message, MessageType, User } from '../../model';
+import { indexMessage, messageByClientId, messageById } from './messageIndex';
 
 export interface MessageDraft {
   senderId: string;
@@ -34,7 +35,7 @@ export function messagesOf(ctx: ServerContext, conversation: Conversation): read
 }
 
 export function messageIn(ctx: ServerContext, conversation: Conversation, messageId: string): Message {
-  const message = messagesOf(ctx, conversation).find((candidate) => candidate.id === messageId);
+  const message = messageById(ctx.db, conversation.id, messageId);
   if (!message) throw notFound('Message');
   return message;
 }
@@ -56,7 +57,7 @@ export function unreadCount(ctx: ServerContext, conversation: Conversation, user
 }
 
 export function findByClientId(ctx: ServerContext, conversation: Conversation, senderId: string, clientMessageId: string): Message | undefined {
-  return messagesOf(ctx, conversation).find((message) => message.senderId === senderId && message.clientMessageId === clientMessageId);
+  return messageByClientId(ctx.db, conversation.id, senderId, clientMessageId);
 }
 
 /** Stores a message at the end of a conversation and tells both participants. */
@@ -81,6 +82,7 @@ export function appendMessage(ctx: ServerContext, conversationId: string, draft:
   const list = ctx.db.messages.get(conversationId) ?? [];
   list.push(message);
   ctx.db.messages.set(conversationId, list);
+  indexMessage(ctx.db, message);
   conversation.lastSeq = message.seq;
   // A new message brings the conversation back into the list of whoever had put it away.
   conversation.hiddenFor = [];

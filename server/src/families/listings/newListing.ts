@@ -27,6 +27,8 @@ export const NewListing = Type.Object(
     mediaIds: Type.Array(Type.String({ maxLength: 100 }), { maxItems: 50 }),
     attributes: Type.Array(Type.Unknown(), { maxItems: 50 }),
     submitForReview: Type.Boolean(),
+    // Made once per submission on the device; its repeats answer with the listing it made.
+    clientRequestId: Type.Optional(Type.String({ pattern: '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' })),
   },
   { additionalProperties: false },
 );

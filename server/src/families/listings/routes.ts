@@ -6,6 +6,7 @@ import { languageOf, ok, requireUser, type App } from '../../core/http';
 import type { Product, User } from '../../model';
 import { presentProduct } from '../catalogue/presenters';
 import { newestFirst } from '../catalogue/feed';
+import { listingMadeWith, rememberListing } from './creationKeys';
 import { applyAction, decideReview, moderateIfDue, moderationSweep, type ListingAction } from './lifecycle';
 import { buildListing, NewListing } from './newListing';
 import { presentOwnListing } from './presenters';
@@ -49,8 +50,17 @@ export function registerListingRoutes(app: App, ctx: ServerContext): void {
 
   app.post('/api/v1/products', { schema: { body: NewListing } }, async (request, reply) => {
     const user = requireUser(ctx, request);
+    const { clientRequestId } = request.body;
+    // A repeat (a second tap, a try again after a lost answer) gets the listing its id made, whatever
+    // else it says: the app uploads the photos again for each try, so their ids differ.
+    const earlier = clientRequestId === undefined ? undefined : listingMadeWith(ctx.db, user.id, clientRequestId);
+    if (earlier) {
+      moderateIfDue(ctx, earlier);
+      return reply.status(200).send(ok(presentOwnListing(earlier)));
+    }
     const product = buildListing(ctx, user, request.body);
     ctx.db.products.set(product.id, product);
+    if (clientRequestId !== undefined) rememberListing(ctx.db, product, clientRequestId);
     ctx.hints.notify([user.id], ['product']);
     return reply.status(201).send(ok(presentOwnListing(product)));
   });
