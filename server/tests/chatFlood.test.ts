@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { appendMessage } from '../src/families/chat';
 import type { Message } from '../src/model';
+import { addPerson } from './people';
 import { startTestServer, type CallResult, type TestServer } from './harness';
 
 interface Sent {
@@ -29,22 +30,7 @@ const advance = (ms: number) => t.server.ctx.clock.advance(ms);
 
 function person(): Person {
   const id = `usr_flood_${(serial += 1)}`;
-  db().users.set(id, {
-    id,
-    email: null,
-    emailVerified: false,
-    phone: null,
-    passwordHash: '',
-    nickname: 'Synag',
-    bio: null,
-    gender: 'unspecified',
-    regionId: null,
-    avatarMediaId: null,
-    accountType: 'personal',
-    preferredLanguage: 'tk',
-    status: 'active',
-    createdAt: t.server.ctx.clock.iso(),
-  });
+  addPerson(t, id, { nickname: 'Synag' });
   return { id, token: t.tokenFor(id) };
 }
 

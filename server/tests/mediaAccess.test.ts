@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { MediaObject, Product } from '../src/model';
 import { renderPicture } from '../src/seed/images';
+import { addPerson } from './people';
 import { startTestServer, type TestServer } from './harness';
 
 type Answer<T> = { data: T } & { error: { code: string; message: string; requestId: string } };
@@ -19,22 +20,7 @@ const next = () => String((serial += 1)).padStart(4, '0');
 
 function person(): string {
   const id = `usr_media_${next()}`;
-  db().users.set(id, {
-    id,
-    email: null,
-    emailVerified: false,
-    phone: null,
-    passwordHash: '',
-    nickname: 'Surat Ulanyjy',
-    bio: null,
-    gender: 'unspecified',
-    regionId: null,
-    avatarMediaId: null,
-    accountType: 'personal',
-    preferredLanguage: 'tk',
-    status: 'active',
-    createdAt: t.server.ctx.clock.iso(),
-  });
+  addPerson(t, id, { nickname: 'Surat Ulanyjy' });
   return id;
 }
 
