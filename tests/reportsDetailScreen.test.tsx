@@ -94,20 +94,122 @@ describe('until the report is found', () => {
     expect(screen.getByTestId('report-detail-details')).toHaveTextContent('Bahasy gaty arzan.');
     expect(getReports).toHaveBeenCalledTimes(1);
   });
+});
 
-  it.each<[string, () => void]>([
-    ['the id is not among the reports', () => getReports.mockResolvedValueOnce([report('r1'), report('r3')])],
-    ['the load fails', () => getReports.mockRejectedValueOnce(new ApiError(0, 'NETWORK_UNAVAILABLE', 'offline'))],
-    ['the answer is no list', () => getReports.mockResolvedValueOnce(null as unknown as Report[])],
-  ])('keeps the spinner without a message when %s', async (_case, answer) => {
+describe('when the report cannot be shown', () => {
+  const offline = () => new ApiError(0, 'NETWORK_UNAVAILABLE', 'offline');
+  const down = () => new ApiError(503, 'HTTP_ERROR', 'down');
+
+  /** The screen's texts of a failure or of a missing report, with its header's title. */
+  const shown = () => ({
+    title: screen.getByRole('header').props.children,
+    error: screen.queryByTestId('report-detail-error')?.props.children ?? null,
+    retry: screen.queryByTestId('report-detail-retry') ? textOf(screen.getByTestId('report-detail-retry')) : null,
+    missing: screen.queryByTestId('report-detail-missing')?.props.children ?? null,
+    spinner: screen.queryByTestId('report-detail-loading') !== null,
+    report: screen.queryByTestId('report-detail-details') !== null,
+  });
+
+  it.each<[string, () => void, string, string]>([
+    ['no network', () => getReports.mockRejectedValueOnce(offline()), 'tk', 'Internet birikmesi ýok ýa-da örän gowşak.'],
+    ['a server failure', () => getReports.mockRejectedValueOnce(down()), 'tk', 'Arzalar ýüklenmedi.'],
+    ['an answer that is no list', () => getReports.mockResolvedValueOnce(null as unknown as Report[]), 'tk', 'Arzalar ýüklenmedi.'],
+    ['a server failure, in Russian', () => getReports.mockRejectedValueOnce(down()), 'ru', 'Не удалось загрузить обращения.'],
+    ['no network, in Russian', () => getReports.mockRejectedValueOnce(offline()), 'ru', 'Нет подключения к интернету или сеть очень слабая.'],
+  ])('a load ending in %s shows the failure with a retry button instead of the spinner', async (_case, answer, language, error) => {
+    answer();
+    open({ language });
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(error);
+    expect(shown()).toEqual({
+      title: language === 'tk' ? 'Arza we kömek' : 'Обращение',
+      error,
+      retry: language === 'tk' ? 'Gaýtadan synanş' : 'Повторить',
+      missing: null,
+      spinner: false,
+      report: false,
+    });
+  });
+
+  it.each<[string, Report[], string, string]>([
+    ['the id is not among the reports', [report('r1'), report('r3')], 'tk', 'Arza tapylmady.'],
+    ['the user has no reports', [], 'tk', 'Arza tapylmady.'],
+    ['the id is not among the reports, in Russian', [report('r1')], 'ru', 'Обращение не найдено.'],
+  ])('when %s says that the report was not found, without a retry', async (_case, list, language, missing) => {
+    getReports.mockResolvedValueOnce(list);
+    open({ language });
+
+    expect(await screen.findByTestId('report-detail-missing')).toHaveTextContent(missing);
+    expect(shown()).toMatchObject({ error: null, retry: null, missing, spinner: false, report: false });
+    expect(getReports).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a failure', () => getReports.mockRejectedValueOnce(down()), 'report-detail-error'],
+    ['a report not found', () => getReports.mockResolvedValueOnce([report('r1')]), 'report-detail-missing'],
+  ])('goes back from %s; opened by its address, to the account', async (_case, answer, testID) => {
     answer();
     open();
-    await waitFor(() => expect(getReports).toHaveBeenCalledTimes(1));
-    await act(async () => undefined);
+    await screen.findByTestId(testID);
 
-    expect(screen.getByTestId('report-detail-loading')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('report-detail-back'));
+
+    await waitFor(() => expect(screen).toHavePathname('/account'));
+  });
+
+  it('a retry that fails again keeps the failure shown, and can be pressed again', async () => {
+    getReports.mockRejectedValueOnce(down());
+    open();
+    await screen.findByTestId('report-detail-error');
+    const again = deferred<Report[]>();
+    getReports.mockReturnValueOnce(again.promise);
+
+    fireEvent.press(screen.getByTestId('report-detail-retry'));
+
+    expect(screen.getByTestId('report-detail-error')).toHaveTextContent('Arzalar ýüklenmedi.');
+    expect(screen.getByTestId('report-detail-retry').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await act(async () => again.reject(offline()));
+
+    expect(screen.getByTestId('report-detail-error')).toHaveTextContent('Internet birikmesi ýok ýa-da örän gowşak.');
+    expect(screen.getByTestId('report-detail-retry').props.accessibilityState).toMatchObject({ busy: false, disabled: false });
     expect(screen.queryByTestId('report-detail')).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(getReports).toHaveBeenCalledTimes(2);
+  });
+
+  it('a retry that succeeds shows the report', async () => {
+    getReports.mockRejectedValueOnce(offline()).mockResolvedValueOnce([report('r1'), report('r2', { details: 'Ikinji synanyşyk.' })]);
+    open();
+    await screen.findByTestId('report-detail-error');
+
+    fireEvent.press(screen.getByTestId('report-detail-retry'));
+
+    expect(await screen.findByTestId('report-detail-details')).toHaveTextContent('Ikinji synanyşyk.');
+    expect(screen.queryByTestId('report-detail-error')).toBeNull();
+    expect(screen.queryByTestId('report-detail-retry')).toBeNull();
+    expect(getReports).toHaveBeenCalledTimes(2);
+  });
+
+  it('a retry that finds no such report says it was not found', async () => {
+    getReports.mockRejectedValueOnce(offline()).mockResolvedValueOnce([report('r1')]);
+    open();
+    await screen.findByTestId('report-detail-error');
+
+    fireEvent.press(screen.getByTestId('report-detail-retry'));
+
+    expect(await screen.findByTestId('report-detail-missing')).toHaveTextContent('Arza tapylmady.');
+    expect(screen.queryByTestId('report-detail-error')).toBeNull();
+  });
+
+  it('a failure follows a switch of the language without loading again', async () => {
+    getReports.mockRejectedValueOnce(down());
+    open();
+    await screen.findByTestId('report-detail-error');
+
+    await act(() => sessionNow().changeLanguage('ru'));
+
+    expect(screen.getByTestId('report-detail-error')).toHaveTextContent('Не удалось загрузить обращения.');
+    expect(textOf(screen.getByTestId('report-detail-retry'))).toBe('Повторить');
+    expect(getReports).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -8,6 +8,7 @@ import { useSession } from '../../core/session';
 import { BackHeader } from '../BackHeader';
 import { goBackOr } from '../goBack';
 import { RefreshButton } from '../RefreshButton';
+import { routeParam } from '../routeParam';
 import { colors, spacing } from '../theme';
 import { ReportCard } from './ReportCard';
 import { SupportEntry } from './SupportEntry';
@@ -31,7 +32,7 @@ export function MyReportsScreen() {
   );
   const open = useCallback(
     (id: string) => {
-      if (id) router.push({ pathname: '/report/[id]', params: { id } });
+      if (id) router.push({ pathname: '/report/[id]', params: { id: routeParam(id) } });
     },
     [router],
   );

@@ -3,15 +3,16 @@ import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatDateTime, pick } from '../../core/i18n';
+import { formatDateTime, localizedApiError, pick, t } from '../../core/i18n';
 import { useSession } from '../../core/session';
 import { BackHeader } from '../BackHeader';
 import { goBackOr } from '../goBack';
+import { PrimaryButton } from '../PrimaryButton';
 import { colors, radius, spacing } from '../theme';
 import { ReportBadge } from './ReportBadge';
 import { DETAIL_BADGE, detailHeading, detailStatusLabel } from './reportRules';
 import { paramText } from './routeParams';
-import { detailTexts } from './texts';
+import { detailTexts, listTexts } from './texts';
 import { useReport } from './useReport';
 
 /** One of the user's reports, at "/report/[id]". */
@@ -20,13 +21,12 @@ export function ReportDetailScreen() {
   const id = paramText(params.id);
   const { language } = useSession();
   const insets = useSafeAreaInsets();
-  const report = useReport(id);
+  const { load, retry } = useReport(id);
   const own = pick(language, detailTexts);
 
   const back = useCallback(() => goBackOr('/account'), []);
 
-  // Also what a failed load or someone else's id leaves; the system back leaves the screen.
-  if (!report) {
+  if (load.state === 'loading') {
     return (
       <View style={[styles.screen, styles.centred, { paddingTop: insets.top }]}>
         <ActivityIndicator testID="report-detail-loading" size="large" color={colors.primary} />
@@ -34,6 +34,29 @@ export function ReportDetailScreen() {
     );
   }
 
+  if (load.state !== 'found') {
+    return (
+      <View style={styles.screen}>
+        <BackHeader testID="report-detail" title={own.title} backLabel={own.back} onBack={back} />
+        <View style={styles.notice}>
+          {load.state === 'failed' ? (
+            <>
+              <Text testID="report-detail-error" accessibilityRole="alert" style={styles.error}>
+                {localizedApiError(load.failure, language, pick(language, listTexts).loadFailed)}
+              </Text>
+              <PrimaryButton testID="report-detail-retry" title={t(language, 'retry')} loading={load.retrying} onPress={retry} />
+            </>
+          ) : (
+            <Text testID="report-detail-missing" style={styles.missing}>
+              {own.notFound}
+            </Text>
+          )}
+        </View>
+      </View>
+    );
+  }
+
+  const { report } = load;
   return (
     <View testID="report-detail" style={styles.screen}>
       <BackHeader testID="report-detail" title={own.title} backLabel={own.back} onBack={back} />
@@ -63,6 +86,9 @@ export function ReportDetailScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  notice: { gap: spacing.lg, padding: spacing.lg, paddingTop: spacing.xxl },
+  error: { color: colors.danger, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  missing: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
   content: { gap: spacing.md, padding: spacing.lg },
   heading: { color: colors.primaryDark, fontSize: 22, fontWeight: '800' },
   label: { color: colors.text, fontSize: 14, fontWeight: '700', marginTop: spacing.sm },

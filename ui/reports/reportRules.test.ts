@@ -1,5 +1,5 @@
 import { colors } from '../theme';
-import { cardText, detailHeading, detailStatusLabel, listBadgeColours, listStatusLabel, reportView, targetLabel } from './reportRules';
+import { cardText, detailHeading, detailStatusLabel, listBadgeColours, listStatusLabel, reportView, reportWithId, targetLabel } from './reportRules';
 
 describe('labels', () => {
   it.each([
@@ -69,5 +69,20 @@ describe('reportView', () => {
       resolutionNote: null,
       updatedAt: '',
     });
+  });
+});
+
+describe('reportWithId', () => {
+  const record = (id: string, details = 'Şu arza.') => ({ id, targetType: 'product', reasonCode: 'other', details, status: 'open', updatedAt: '' });
+
+  it.each<[string, unknown[], string, string | null]>([
+    ['its own id', [record('r1', 'Başga.'), record('r2')], 'r2', 'Şu arza.'],
+    ['an id that reads as an escape, not what it reads as', [record('A', 'Başga.'), record('%41')], '%41', 'Şu arza.'],
+    ['an id with half an emoji, as the router mends it', [record('p\ud83d1')], 'p\ufffd1', 'Şu arza.'],
+    ['the very id before one that only mends to it', [record('p\ud83d1', 'Başga.'), record('p\ufffd1')], 'p\ufffd1', 'Şu arza.'],
+    ['an id that is not among them', [record('r1')], 'r2', null],
+    ['no id, where a broken record has none either', [null, { details: 'id ýok' }], '', null],
+  ])('finds the report by %s', (_case, records, id, details) => {
+    expect(reportWithId(records, id)?.details ?? null).toBe(details);
   });
 });

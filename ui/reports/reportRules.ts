@@ -2,6 +2,7 @@
 import { pick } from '../../core/i18n';
 import { isRecord } from '../../core/json';
 import type { Language } from '../../core/types';
+import { wellFormed } from '../../core/wellFormed';
 import type { Report } from '../../data/reports';
 import { colors } from '../theme';
 import { detailStatusTexts, detailTexts, listStatusTexts, targetTexts } from './texts';
@@ -31,6 +32,17 @@ export function reportView(record: unknown): Report {
     resolutionNote: noteOf(source.resolutionNote),
     updatedAt: textOf(source.updatedAt),
   };
+}
+
+/**
+ * The report that the route's id names among the user's records, or null. The router mends half
+ * an emoji in an id (see ui/routeParam.ts), so an id that arrives mended still finds its report,
+ * after any report whose id is exactly that.
+ */
+export function reportWithId(records: readonly unknown[], id: string): Report | null {
+  if (!id) return null;
+  const reports = records.map(reportView);
+  return reports.find((report) => report.id === id) ?? reports.find((report) => wellFormed(report.id) === id) ?? null;
 }
 
 /** What a report is about; a type this app does not know gets an empty label. */

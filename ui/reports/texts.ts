@@ -40,7 +40,16 @@ export const listTexts: ScreenTexts<ListTextKey> = {
   },
 };
 
-type DetailTextKey = 'title' | 'back' | 'platformHeading' | 'complaintHeading' | 'detailsLabel' | 'noDetails' | 'answerLabel' | 'noAnswer';
+type DetailTextKey =
+  | 'title'
+  | 'back'
+  | 'platformHeading'
+  | 'complaintHeading'
+  | 'detailsLabel'
+  | 'noDetails'
+  | 'answerLabel'
+  | 'noAnswer'
+  | 'notFound';
 
 export const detailTexts: ScreenTexts<DetailTextKey> = {
   tk: {
@@ -52,6 +61,7 @@ export const detailTexts: ScreenTexts<DetailTextKey> = {
     noDetails: '—',
     answerLabel: 'Platformanyň jogaby',
     noAnswer: 'Arzaňyz heniz seredilýär.',
+    notFound: 'Arza tapylmady.',
   },
   ru: {
     title: 'Обращение',
@@ -62,6 +72,7 @@ export const detailTexts: ScreenTexts<DetailTextKey> = {
     noDetails: '—',
     answerLabel: 'Ответ платформы',
     noAnswer: 'Обращение ещё рассматривается.',
+    notFound: 'Обращение не найдено.',
   },
 };
 

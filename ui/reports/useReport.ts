@@ -1,32 +1,38 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { fetchMyReports, type Report } from '../../data/reports';
-import { reportView } from './reportRules';
+import { fetchMyReports } from '../../data/reports';
+import { outcomeOf, reportLoad, type ReportLoad, type ReportOutcome, type SettledLoad } from './reportLoad';
+
+export interface ReportDetail {
+  load: ReportLoad;
+  /** Loads again after a failure; what failed stays shown until the new answer. */
+  retry: () => void;
+}
 
 /**
  * One of the user's reports, picked from the whole list as there is no request for a single one.
- * Loaded on opening and when the id changes, not on a change of language. Null until found: a
- * failed load or an id that is not the user's leaves it so.
+ * Loaded on opening, when the id changes and on a retry, not on a change of language.
  */
-export function useReport(id: string | undefined): Report | null {
-  const [found, setFound] = useState<Report | null>(null);
+export function useReport(id: string | undefined): ReportDetail {
+  const [attempt, setAttempt] = useState(0);
+  const [settled, setSettled] = useState<SettledLoad | null>(null);
 
   useEffect(() => {
     if (!id) return undefined;
     let wanted = true;
+    const settle = (outcome: ReportOutcome) => {
+      if (wanted) setSettled({ id, attempt, outcome });
+    };
     fetchMyReports().then(
-      (answer: unknown) => {
-        if (!wanted || !Array.isArray(answer)) return;
-        const report = answer.map(reportView).find((candidate) => candidate.id === id);
-        if (report) setFound(report);
-      },
-      () => undefined,
+      (answer: unknown) => settle(outcomeOf(answer, id)),
+      (failure: unknown) => settle({ kind: 'failed', failure }),
     );
     return () => {
       wanted = false;
     };
-  }, [id]);
+  }, [id, attempt]);
 
-  // The report of an earlier id never stands in for this one.
-  return found && found.id === id ? found : null;
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
+
+  return { load: reportLoad(id, attempt, settled), retry };
 }

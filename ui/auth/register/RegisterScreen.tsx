@@ -6,6 +6,7 @@ import { localizedApiError, pick, t, type ScreenTexts } from '../../../core/i18n
 import { useSession } from '../../../core/session';
 import { FormField } from '../../FormField';
 import { PrimaryButton } from '../../PrimaryButton';
+import { routeParams } from '../../routeParam';
 import { colors, radius, spacing } from '../../theme';
 import { AuthCard, AuthForm, authTextStyles, FormErrorLine, type AuthFormHandle } from '../AuthForm';
 import {
@@ -102,7 +103,7 @@ export function RegisterScreen() {
       if (mode === 'email') {
         const body = emailRegistrationBody(form, language);
         await registerEmail(body);
-        router.replace({ pathname: '/auth/verify-email', params: { email: body.email } });
+        router.replace({ pathname: '/auth/verify-email', params: routeParams({ email: body.email }) });
       } else {
         await registerPhone(phoneRegistrationBody(form, language));
         router.replace('/(tabs)/account');
