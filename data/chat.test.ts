@@ -224,6 +224,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
   opener.close();
   setSqliteOpener(null);
   resetLocalDatabaseForTests();
@@ -386,13 +387,14 @@ describe('server operations', () => {
     expect(await fetchMessages(CONVERSATION)).toEqual([message('msg-1', '1'), message('msg-3', '3', { recalled: true, text: null })]);
   });
 
-  it.each([[{ items: [] }], [null], ['[]']])('reads a list payload of %p as no entries', async (data) => {
+  // Taken for an empty list, such an answer would wipe the offline chat list.
+  it.each([[{ items: [] }], [null], ['[]']])('refuses a list payload of %p as an unexpected answer', async (data) => {
     server.state.conversations = data;
     server.state.messages = data;
 
-    expect(await fetchConversations()).toEqual([]);
-    expect(await fetchMessages(CONVERSATION)).toEqual([]);
-    expect(await fetchOlderMessages(CONVERSATION, '5')).toEqual([]);
+    for (const fetching of [fetchConversations(), fetchMessages(CONVERSATION), fetchOlderMessages(CONVERSATION, '5')]) {
+      await expect(fetching).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
+    }
   });
 
   it('returns the stored message of a send as the server sent it', async () => {
@@ -519,11 +521,68 @@ describe('cache after fetches', () => {
     ['fetchMessages', 'cached_messages', () => fetchMessages(CONVERSATION, '0', ACCOUNT), [message('msg-5', '5')]],
     ['fetchOlderMessages', 'cached_messages', () => fetchOlderMessages(CONVERSATION, '9', ACCOUNT), [message('msg-5', '5')]],
   ])('%s still returns its list when the cache write fails', async (_name, table, call, expected) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     server.state.conversations = fromServer;
     server.state.messages = [message('msg-5', '5')];
     await breakStatements(table, 'INSERT');
 
     expect(await call()).toEqual(expected);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetchConversations keeps each id once, the first record winning, on screen and in the cache', async () => {
+    await replaceCachedConversations(ACCOUNT, cachedBefore);
+    const first = conversation('cnv-a', '2024-05-02T10:00:00.000Z', { lastMessagePreview: 'birinji' });
+    server.state.conversations = [first, conversation('cnv-b', null), { ...first, lastMessagePreview: 'ikinji' }];
+
+    const shown = await fetchConversations(ACCOUNT);
+
+    expect(shown).toEqual([first, conversation('cnv-b', null)]);
+    expect(await readCachedConversations(ACCOUNT)).toEqual(shown);
+  });
+
+  it.each([
+    ['fetchMessages', () => fetchMessages(CONVERSATION, '0', ACCOUNT)],
+    ['fetchOlderMessages', () => fetchOlderMessages(CONVERSATION, '9', ACCOUNT)],
+  ])('%s keeps each id once, the first record winning, on screen and in the cache', async (_name, call) => {
+    const first = message('msg-5', '5', { text: 'birinji' });
+    server.state.messages = [first, message('msg-6', '6'), { ...first, text: 'ikinji' }];
+
+    const shown = await call();
+
+    expect(shown).toEqual([first, message('msg-6', '6')]);
+    expect(await readCachedMessages(ACCOUNT, CONVERSATION)).toEqual(shown);
+  });
+
+  it.each([
+    ['fetchConversations', 'chat list', 'cached_conversations', () => fetchConversations(ACCOUNT), () => readConversationRows(ACCOUNT)],
+    [
+      'fetchMessages',
+      'messages',
+      'cached_messages',
+      () => fetchMessages(CONVERSATION, '0', ACCOUNT),
+      () => readMessageRows(ACCOUNT, CONVERSATION),
+    ],
+  ])('%s empties its cached %s when the write fails, and says so', async (_name, list, table, call, read) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await replaceCachedConversations(ACCOUNT, cachedBefore);
+    await replaceCachedConversations(OTHER_ACCOUNT, cachedBefore);
+    await upsertCachedMessages(ACCOUNT, [message('msg-1', '1', { text: 'köne' })]);
+    await upsertCachedMessages(OTHER_ACCOUNT, [message('msg-1', '1', { text: 'köne' })]);
+    server.state.conversations = fromServer;
+    server.state.messages = [message('msg-1', '1', { recalled: true, text: null }), message('msg-5', '5')];
+    await breakStatements(table, 'INSERT');
+
+    await call();
+
+    expect(await read()).toEqual([]);
+    expect(await readConversationRows(OTHER_ACCOUNT)).toHaveLength(1);
+    expect(await readMessageRows(OTHER_ACCOUNT, CONVERSATION)).toHaveLength(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+    const [line] = warn.mock.calls[0];
+    expect(line).toEqual(expect.stringContaining(list));
+    expect(line).toEqual(expect.stringContaining('SQLITE_CONSTRAINT_TRIGGER'));
+    expect(line).not.toMatch(/usr-|cnv-|msg-|Merdan|Salam/);
   });
 
   it('still returns the list when the database cannot be opened', async () => {
@@ -533,8 +592,14 @@ describe('cache after fetches', () => {
     server.state.conversations = fromServer;
     server.state.messages = [message('msg-5', '5')];
 
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
     expect(await fetchConversations(ACCOUNT)).toEqual(fromServer);
     expect(await fetchMessages(CONVERSATION, '0', ACCOUNT)).toEqual([message('msg-5', '5')]);
+    expect(warn.mock.calls.map(([line]) => line)).toEqual([
+      expect.stringMatching(/chat list.*not cleared/),
+      expect.stringMatching(/messages.*not cleared/),
+    ]);
   });
 });
 
@@ -790,6 +855,22 @@ describe('flushPendingTextMessages', () => {
     ]);
     expect(server.state.posted.map((body) => body.clientMessageId)).toEqual([first, first, second]);
     expect(await queue()).toEqual([]);
+  });
+
+  it('never sends a queued row whose text is no text, and sends the good one beside it', async () => {
+    const [good] = await queueTexts('bir');
+    const db = await database();
+    await db.runAsync(
+      `INSERT INTO pending_text_messages (account_id, conversation_id, client_message_id, text, created_at, attempt_count)
+       VALUES (?, ?, 'cmi-blob', ?, ?, 0)`,
+      [ACCOUNT, CONVERSATION, Buffer.from('iki'), new Date(START.getTime() - 1000).toISOString()],
+    );
+
+    const sent = await flushPendingTextMessages(ACCOUNT, CONVERSATION);
+
+    expect(server.state.posted).toEqual([{ clientMessageId: good, type: 'text', text: 'bir' }]);
+    expect(sent.map((entry) => [entry.clientMessageId, entry.text])).toEqual([[good, 'bir']]);
+    expect(await pendingMessages(ACCOUNT, CONVERSATION, ACCOUNT)).toEqual([]);
   });
 
   it('sends nothing when the queue cannot be read', async () => {

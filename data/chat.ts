@@ -2,9 +2,13 @@
 // the queue of texts written without a connection, sent later in the order they were written.
 import { ApiError, apiData, apiRequest, type RequestOptions } from '../core/api';
 import { createClientMessageId } from '../core/ids';
+import { withoutRepeatedIds } from '../core/json';
 import { uploadChatMedia, type PickedMedia } from '../core/media';
 import { pathSegment } from '../core/pathSegment';
+import { cacheList } from './cachedList';
 import {
+  clearCachedConversations,
+  clearCachedMessages,
   markPendingTextAttempt,
   queuePendingTextMessage,
   readCachedConversations as readConversationRows,
@@ -69,19 +73,35 @@ function usableRecord<T>(value: unknown, isUsable: (value: unknown) => value is 
   throw new ApiError(0, 'INVALID_RESPONSE', 'The server answered without a usable record');
 }
 
-/** Cache writes after a fetch never fail the fetch: the caller still gets the server's list. */
+/**
+ * The usable entries of a list answer. An answer with no list at all is of no use rather than an
+ * empty list: taken for one, it would wipe the chat list's offline copy and say there are no chats.
+ */
+function usableList<T extends { id: string }>(value: unknown, isUsable: (value: unknown) => value is T): T[] {
+  if (!Array.isArray(value)) throw new ApiError(0, 'INVALID_RESPONSE', 'The server answered without a list');
+  return withoutRepeatedIds(usableEntries(value, isUsable));
+}
+
+/** A storage step whose failure the caller need not hear of. */
 async function quietly(write: () => Promise<void>): Promise<void> {
   try {
     await write();
   } catch {
-    // The next fetch writes the cache again.
+    // A refused text left in the queue is refused again at the next flush, and removed then.
   }
 }
 
 export async function fetchConversations(accountId?: string): Promise<Conversation[]> {
-  const conversations = usableEntries(await payload('/api/v1/conversations'), isConversation);
+  // Each id once: the cache keys by it, and so does the chat list.
+  const conversations = usableList(await payload('/api/v1/conversations'), isConversation);
   // Cached as sent; read again with toConversation when they come back.
-  if (accountId) await quietly(() => replaceCachedConversations(accountId, conversations));
+  if (accountId) {
+    await cacheList(
+      'chat list',
+      () => replaceCachedConversations(accountId, conversations),
+      () => clearCachedConversations(accountId),
+    );
+  }
   return conversations.map(toConversation);
 }
 
@@ -92,8 +112,16 @@ export async function createConversation(productId: string): Promise<Conversatio
 }
 
 async function fetchPage(conversationId: string, query: string, accountId?: string): Promise<ChatMessage[]> {
-  const messages = usableEntries(await payload(`${messagesPath(conversationId)}?${query}`), isChatMessage);
-  if (accountId) await quietly(() => upsertCachedMessages(accountId, messages));
+  const messages = usableList(await payload(`${messagesPath(conversationId)}?${query}`), isChatMessage);
+  // A page that cannot be cached would leave older copies of its messages (one since recalled)
+  // to come back offline, so the conversation's copy goes instead.
+  if (accountId) {
+    await cacheList(
+      'messages',
+      () => upsertCachedMessages(accountId, messages),
+      () => clearCachedMessages(accountId, conversationId),
+    );
+  }
   return messages.map(toChatMessage);
 }
 

@@ -84,6 +84,26 @@ describe('regions', () => {
     ]);
   });
 
+  it('keep each id once wherever it repeats in the tree, the first record winning', async () => {
+    answer(() =>
+      json(200, {
+        data: [
+          { id: 'tm', parentId: null, type: 'country', name: 'Türkmenistan' },
+          { id: 'ag', parentId: 'tm', type: 'city', name: 'Aşgabat' },
+          { id: 'ag-1', parentId: 'ag', type: 'district', name: 'Bagtyýarlyk' },
+          { id: 'ag', parentId: 'mr', type: 'district', name: 'Aşgabat etraby' },
+          { id: 'tm', parentId: 'ag-1', type: 'country', name: 'Türkmenistan' },
+        ],
+      }),
+    );
+
+    expect((await fetchRegions('tk')).map((region) => [region.id, region.parentId])).toEqual([
+      ['tm', null],
+      ['ag', 'tm'],
+      ['ag-1', 'ag'],
+    ]);
+  });
+
   it.each<[string, unknown]>([
     ['data is no list', { data: { id: 'tm' } }],
     ['data is missing', {}],
@@ -103,6 +123,25 @@ describe("the seller's listings", () => {
 
     expect(sent(0)).toMatchObject({ url: `${BASE}/api/v1/products/mine`, method: 'GET', authorization: 'Bearer seller-token' });
     expect(result).toEqual(listings);
+  });
+
+  it('keep each id once, the first record winning', async () => {
+    answer(() => json(200, { data: [ownListing('p-1', 'draft'), ownListing('p-2', 'active'), ownListing('p-1', 'active')] }));
+
+    expect((await fetchMyProducts()).map((listing) => [listing.id, listing.status])).toEqual([
+      ['p-1', 'draft'],
+      ['p-2', 'active'],
+    ]);
+  });
+
+  it('carry a member named "__proto__" as a member, not as their prototype', async () => {
+    answer(() => new Response('{"data":[{"id":"p-1","title":"Köne","__proto__":{"status":"active"}}]}', { status: 200 }));
+
+    const [listing] = await fetchMyProducts();
+
+    expect(Object.getPrototypeOf(listing)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(listing, '__proto__')?.value).toEqual({ status: 'active' });
+    expect(listing.status).toBe('');
   });
 
   it('are repaired where members have the wrong kind, and dropped without a text id', async () => {

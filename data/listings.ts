@@ -1,5 +1,6 @@
 // The seller's side of listings (create, list, move through review and sale) and the region tree.
 import { apiData, apiRequest, type RequestOptions } from '../core/api';
+import { withMembers, withoutRepeatedIds } from '../core/json';
 import { pathSegment } from '../core/pathSegment';
 import type { Language } from '../core/types';
 import { listData } from './catalogue';
@@ -56,10 +57,13 @@ function count(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** The whole region tree, flat, in display order. */
+/**
+ * The whole region tree, flat, in display order. An id is kept where it first comes, wherever
+ * else in the tree it repeats: pickers key their entries by it.
+ */
 export async function fetchRegions(language: Language): Promise<Region[]> {
   const envelope = await apiData<Region[]>(`/api/v1/catalog/regions?lang=${encodeURIComponent(language)}`);
-  return listData(envelope).map((record) => ({
+  return withoutRepeatedIds(listData(envelope)).map((record) => ({
     id: record.id,
     parentId: typeof record.parentId === 'string' && record.parentId !== '' ? record.parentId : null,
     type: text(record.type),
@@ -67,20 +71,21 @@ export async function fetchRegions(language: Language): Promise<Region[]> {
   }));
 }
 
-/** The signed-in seller's listings, every status but removed ones. */
+/** The signed-in seller's listings, every status but removed ones, each id once. */
 export async function fetchMyProducts(): Promise<OwnListing[]> {
   const envelope = await apiData<OwnListing[]>('/api/v1/products/mine', { authenticated: true });
-  return listData(envelope).map((record) => ({
-    ...record,
-    id: record.id,
-    title: text(record.title),
-    status: text(record.status),
-    sale_price:
-      typeof record.sale_price === 'string' || typeof record.sale_price === 'number' ? record.sale_price : '',
-    stock_on_hand: count(record.stock_on_hand),
-    reserved_quantity: count(record.reserved_quantity),
-    rejection_note: typeof record.rejection_note === 'string' ? record.rejection_note : null,
-  }));
+  return withoutRepeatedIds(listData(envelope)).map((record) =>
+    withMembers(record, {
+      id: record.id,
+      title: text(record.title),
+      status: text(record.status),
+      sale_price:
+        typeof record.sale_price === 'string' || typeof record.sale_price === 'number' ? record.sale_price : '',
+      stock_on_hand: count(record.stock_on_hand),
+      reserved_quantity: count(record.reserved_quantity),
+      rejection_note: typeof record.rejection_note === 'string' ? record.rejection_note : null,
+    }),
+  );
 }
 
 /**

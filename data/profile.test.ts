@@ -244,6 +244,15 @@ describe('public profile and reviews', () => {
     ]);
   });
 
+  it('keeps a review the answer repeats once, where it first came', async () => {
+    answerWith([review('rev_2'), review('rev_1'), review('rev_2', { rating: 1 })]);
+
+    expect((await fetchPublicReviews('usr_ayna', 'tk')).map((entry) => [entry.id, entry.rating])).toEqual([
+      ['rev_2', 5],
+      ['rev_1', 5],
+    ]);
+  });
+
   it.each([[undefined], ['yes'], [null]])('keeps the author hidden when isAnonymous is %p', async (isAnonymous) => {
     answerWith([review('rev_1', { isAnonymous })]);
 

@@ -1,7 +1,7 @@
 // The signed-in user's own profile, other users' public profiles and reviews, and the avatar
 // upload. Answers are checked here, so screens can rely on the record types below.
 import { ApiError, apiData } from '../core/api';
-import { isRecord } from '../core/json';
+import { isRecord, withoutRepeatedIds } from '../core/json';
 import { pathSegment } from '../core/pathSegment';
 import type { Language } from '../core/types';
 import { listData } from './catalogue';
@@ -157,8 +157,8 @@ export async function fetchPublicProfile(userId: string, language: Language): Pr
   return toPublicProfile(recordData(envelope));
 }
 
-/** The user's published reviews in the server's order. */
+/** The user's published reviews in the server's order, each once: the list keys by id. */
 export async function fetchPublicReviews(userId: string, language: Language): Promise<PublicReview[]> {
   const envelope = await apiData<PublicReview[]>(`${userPath(userId)}/reviews?lang=${encodeURIComponent(language)}`);
-  return listData(envelope).map(toPublicReview);
+  return withoutRepeatedIds(listData(envelope)).map(toPublicReview);
 }

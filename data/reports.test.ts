@@ -161,6 +161,15 @@ describe('fetchMyReports', () => {
     ]);
   });
 
+  it('keeps each id once, the first record winning', async () => {
+    answerWith(200, [serverReport('rep_2', { status: 'resolved' }), serverReport('rep_1'), serverReport('rep_2', { status: 'open' })]);
+
+    expect((await fetchMyReports()).map((report) => [report.id, report.status])).toEqual([
+      ['rep_2', 'resolved'],
+      ['rep_1', 'open'],
+    ]);
+  });
+
   it.each([[null], [{ items: [] }], ['[]']])('fails as an invalid response when data is %j', async (data) => {
     answerWith(200, data);
 

@@ -1,5 +1,6 @@
 // Reports to the support team: complaints about products and people, and messages to the platform.
 import { apiData } from '../core/api';
+import { withoutRepeatedIds } from '../core/json';
 import { listData } from './catalogue';
 
 export type ReportTargetType = 'product' | 'user' | 'message' | 'review' | 'platform';
@@ -67,10 +68,13 @@ export async function createReport(report: NewReport): Promise<unknown> {
   return envelope?.data;
 }
 
-/** The signed-in user's reports in the server's order (newest change first); records without an id are dropped. */
+/**
+ * The signed-in user's reports in the server's order (newest change first); records without an
+ * id are dropped, and a repeated id keeps its first record.
+ */
 export async function fetchMyReports(): Promise<Report[]> {
   const envelope = await apiData<Report[]>('/api/v1/reports/mine', { authenticated: true });
-  return listData(envelope).map((record) => ({
+  return withoutRepeatedIds(listData(envelope)).map((record) => ({
     id: record.id,
     targetType: text(record.targetType),
     reasonCode: text(record.reasonCode),

@@ -110,6 +110,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
   opener.close();
   setSqliteOpener(null);
   resetLocalDatabaseForTests();
@@ -373,25 +374,66 @@ describe('the deal cache', () => {
     expect(await cachedIds(ACCOUNT, 'selling')).toEqual(['sal_sold']);
   });
 
+  it.each([
+    ['fetchMySales', 'selling', 'buying', () => fetchMySales(ACCOUNT)],
+    ['fetchMyPurchases', 'buying', 'selling', () => fetchMyPurchases(ACCOUNT)],
+  ] as const)('%s keeps each id once, the first record winning, on screen and in the %s cache', async (_name, side, other, call) => {
+    nextData = [sale('sal_1', { status: 'confirmed' }), sale('sal_2'), sale('sal_1', { status: 'cancelled' })];
+
+    const deals = await call();
+
+    expect(deals.map((deal) => [deal.id, deal.status])).toEqual([
+      ['sal_1', 'confirmed'],
+      ['sal_2', 'confirmed'],
+    ]);
+    expect((await readCachedSales(ACCOUNT, side)).sort((a, b) => a.id.localeCompare(b.id))).toEqual(deals);
+    expect(await cachedIds(ACCOUNT, other)).toEqual([other === 'selling' ? 'sal_sold' : 'sal_bought']);
+  });
+
   const { updatedAt: _noTime, ...withoutTime } = sale('sal_untimed');
 
   it.each([
-    ['the database refuses the rows', breakSaleInserts, [sale('sal_new')], ['sal_new']],
-    ['a deal lacks its updatedAt', async () => undefined, [sale('sal_new'), withoutTime], ['sal_new', 'sal_untimed']],
-  ])('a failed cache write, when %s, still yields the list and keeps the side as it was', async (_case, breakIt, answer, ids) => {
+    ['the database refuses the rows', breakSaleInserts, [sale('sal_new')], ['sal_new'], 'SQLITE_CONSTRAINT_TRIGGER'],
+    ['a deal lacks its updatedAt', async () => undefined, [sale('sal_new'), withoutTime], ['sal_new', 'sal_untimed'], 'SQLITE_CONSTRAINT_NOTNULL'],
+  ])('a failed cache write, when %s, still yields the list, empties the side and says so', async (_case, breakIt, answer, ids, kind) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await breakIt();
     nextData = answer;
 
     expect((await fetchMySales(ACCOUNT)).map((deal) => deal.id)).toEqual(ids);
-    expect(await cachedIds(ACCOUNT, 'selling')).toEqual(['sal_sold']);
+
+    expect(await cachedIds(ACCOUNT, 'selling')).toEqual([]);
+    expect(await cachedIds(ACCOUNT, 'buying')).toEqual(['sal_bought']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    const [line] = warn.mock.calls[0];
+    expect(line).toEqual(expect.stringContaining('deals (selling)'));
+    expect(line).toEqual(expect.stringContaining(kind));
+    // The failure's kind only: no account, no deal, nothing the answer held.
+    expect(line).not.toMatch(/usr_|sal_|Aýna|Merdan/);
+  });
+
+  it('says so when the side can be neither written nor emptied', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await breakSaleInserts();
+    await (await database()).execAsync(
+      "CREATE TRIGGER keep_sales BEFORE DELETE ON cached_sales BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END;",
+    );
+    nextData = [sale('sal_new')];
+
+    expect((await fetchMySales(ACCOUNT)).map((deal) => deal.id)).toEqual(['sal_new']);
+
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toEqual(expect.stringMatching(/deals \(selling\).*not cleared/));
   });
 
   it('a database that cannot be opened does not fail the fetch', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     resetLocalDatabaseForTests();
     setSqliteOpener(() => Promise.reject(new Error('no SQLite here')));
     nextData = [sale('sal_new')];
 
     expect((await fetchMySales(ACCOUNT)).map((deal) => deal.id)).toEqual(['sal_new']);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/deals \(selling\).*not cleared/));
   });
 });
 

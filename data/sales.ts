@@ -2,10 +2,11 @@
 // of the account cache), the buyer's and seller's actions, and reviews.
 import { apiData, type RequestOptions } from '../core/api';
 import { createClientRequestId } from '../core/ids';
-import { isRecord, withMembers } from '../core/json';
+import { isRecord, withMembers, withoutRepeatedIds } from '../core/json';
 import { pathSegment } from '../core/pathSegment';
+import { cacheList } from './cachedList';
 import { hasTextId, listData } from './catalogue';
-import { readCachedSales as readSaleRows, replaceCachedSales, type SaleSide } from './db/localCache';
+import { clearCachedSales, readCachedSales as readSaleRows, replaceCachedSales, type SaleSide } from './db/localCache';
 
 export type { SaleSide } from './db/localCache';
 
@@ -140,15 +141,16 @@ export async function reserveSale(reservation: Reservation): Promise<Sale | null
 }
 
 async function fetchSide(path: string, side: SaleSide, accountId?: string): Promise<Sale[]> {
-  const records = listData(await apiData<Sale[]>(path, { authenticated: true }));
+  // The cache keys a side by deal id, and the list draws one row per id.
+  const records = withoutRepeatedIds(listData(await apiData<Sale[]>(path, { authenticated: true })));
   if (accountId) {
-    try {
-      // The records go in as the server sent them and are checked again when read back; one
-      // without its `updatedAt` fails the whole write, and the side keeps its last list.
-      await replaceCachedSales(accountId, side, records as SaleRecord[]);
-    } catch {
-      // The next fetch writes this side again.
-    }
+    // The records go in as the server sent them and are checked again when read back; one
+    // without its `updatedAt` fails the whole write, and the side is then emptied.
+    await cacheList(
+      `deals (${side})`,
+      () => replaceCachedSales(accountId, side, records as SaleRecord[]),
+      () => clearCachedSales(accountId, side),
+    );
   }
   return records.map(toSale);
 }

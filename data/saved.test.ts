@@ -133,6 +133,54 @@ describe('refreshSavedProducts', () => {
     expect(await listSavedProducts(AYNA)).toEqual(refreshed);
   });
 
+  it.each([
+    ['a path step', '..'],
+    ['half of an emoji', 'p_\ud83d'],
+    ['a lone low surrogate', '\ude00p'],
+  ])('marks a saved product whose id is %s unavailable and refreshes the others', async (_case, badId) => {
+    await saveProduct(AYNA, product('p_withdrawn'));
+    await saveProduct(AYNA, product(badId));
+    await saveProduct(AYNA, product('p_fine', { salePrice: '100' }));
+    fetchMock.mockImplementation(async (url) => {
+      const address = String(url);
+      if (address.includes('/products/p_fine')) return json(200, { data: product('p_fine', { salePrice: '90' }) });
+      if (address.includes('/products/p_withdrawn')) return json(200, { data: product('p_withdrawn', { status: 'inactive' }) });
+      return refusal(404);
+    });
+
+    const refreshed = await refreshSavedProducts(AYNA, 'tk');
+
+    expect(refreshed.map((entry) => [entry.product.id, entry.unavailable, entry.product.salePrice])).toEqual([
+      ['p_fine', false, '90'],
+      [badId, true, '100'],
+      ['p_withdrawn', true, '100'],
+    ]);
+    expect(await listSavedProducts(AYNA)).toEqual(refreshed);
+    // The id never went into a request.
+    expect(fetchMock.mock.calls.map(([url]) => String(url)).sort()).toEqual([
+      'https://api.zarpen.test/api/v1/products/p_fine?lang=tk',
+      'https://api.zarpen.test/api/v1/products/p_withdrawn?lang=tk',
+    ]);
+  });
+
+  it.each([
+    ['a record without an id', { data: { title: 'x' } }],
+    ['no record at all', { data: 'p_odd' }],
+  ])('leaves a product answered with %s as it was, and refreshes the others', async (_case, body) => {
+    await saveProduct(AYNA, product('p_odd', { salePrice: '100' }));
+    await saveProduct(AYNA, product('p_fine', { salePrice: '100' }));
+    fetchMock.mockImplementation(async (url) =>
+      String(url).includes('/products/p_fine') ? json(200, { data: product('p_fine', { salePrice: '90' }) }) : json(200, body),
+    );
+
+    const refreshed = await refreshSavedProducts(AYNA, 'tk');
+
+    expect(refreshed.map((entry) => [entry.product.id, entry.unavailable, entry.product.salePrice])).toEqual([
+      ['p_fine', false, '90'],
+      ['p_odd', false, '100'],
+    ]);
+  });
+
   it('leaves the rows as they were when the network fails', async () => {
     jest.useFakeTimers();
     try {

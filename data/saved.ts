@@ -1,6 +1,7 @@
 // Listings the user keeps on this phone: the operator's API has nothing for them, so they live
 // in the account cache beside the user's other rows and go with them at sign-out.
 import { ApiError } from '../core/api';
+import { INVALID_ID } from '../core/pathSegment';
 import type { Language } from '../core/types';
 import { fetchProduct, toProduct, type Product } from './catalogue';
 import {
@@ -40,29 +41,39 @@ export async function listSavedProducts(accountId: string): Promise<SavedProduct
   });
 }
 
-/** A product the server no longer offers, or one it offers in another state than on sale. */
+/**
+ * A product the server no longer offers, or one it offers in another state than on sale. One
+ * whose id cannot be put in a request path can never be asked about, so it counts as gone too.
+ */
 function gone(error: unknown): boolean {
-  return error instanceof ApiError && (error.status === 404 || error.status === 410);
+  return error instanceof ApiError && (error.status === 404 || error.status === 410 || error.code === INVALID_ID);
+}
+
+/** A 2xx answer without a usable product: it says nothing about the product either way. */
+function unusable(error: unknown): boolean {
+  return error instanceof ApiError && error.code === 'INVALID_RESPONSE';
 }
 
 /**
  * Reads each saved product again; one that is gone or no longer on sale stays, marked
- * unavailable. A failure of the network rejects and leaves the rows as they were.
+ * unavailable, and one whose answer is of no use stays as it was. A failure of the network
+ * rejects and leaves the rows as they were.
  */
 export async function refreshSavedProducts(accountId: string, language: Language): Promise<SavedProduct[]> {
   const saved = await listSavedProducts(accountId);
   const updates = await Promise.all(
-    saved.map(async ({ product }): Promise<SavedUpdate> => {
+    saved.map(async ({ product }): Promise<SavedUpdate[]> => {
       try {
         const fresh = await fetchProduct(product.id, language);
         const onSale = fresh.status === undefined || fresh.status === 'active';
-        return { productId: product.id, record: fresh, unavailable: !onSale };
+        return [{ productId: product.id, record: fresh, unavailable: !onSale }];
       } catch (error) {
-        if (gone(error)) return { productId: product.id, record: null, unavailable: true };
+        if (gone(error)) return [{ productId: product.id, record: null, unavailable: true }];
+        if (unusable(error)) return [];
         throw error;
       }
     }),
   );
-  await updateSavedProducts(accountId, updates);
+  await updateSavedProducts(accountId, updates.flat());
   return listSavedProducts(accountId);
 }

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createBetterSqliteOpener, type BetterSqliteOpener } from '../../tests/support/betterSqlite';
+import { withLooseTextQueue } from '../../tests/support/looseTextQueue';
 import {
   clearAccountCache,
   markPendingTextAttempt,
@@ -23,7 +24,7 @@ import {
   type CachedMessage,
   type CachedSale,
 } from './localCache';
-import { setSqliteOpener, type SqlDatabase, type SqlOpener, type SqlParams } from './sqlite';
+import { setSqliteOpener, type SqlDatabase, type SqlOpener, type SqlParams, type SqlValue } from './sqlite';
 
 interface Message extends CachedMessage {
   text: string;
@@ -649,6 +650,44 @@ describe('pending-text queue', () => {
     );
     expect(rows[0].last_attempt_at).toMatch(ISO_INSTANT);
     expect(rows[1].last_attempt_at).toBeNull();
+  });
+
+  // Each column of a good row, and what a damaged file may hold in it instead.
+  const good = {
+    conversation_id: 'c-1',
+    client_message_id: 'k-good',
+    text: 'Salam',
+    created_at: '2024-01-01T10:00:01.000Z',
+    attempt_count: 0,
+  };
+  const damaged: [string, Partial<Record<keyof typeof good, SqlValue>>][] = [
+    ['a text that is a blob', { text: Buffer.from('Salam') }],
+    ['a text that is a number', { text: 5 }],
+    ['a text that is null', { text: null }],
+    ['a client message id that is a blob', { client_message_id: Buffer.from('k-bad') }],
+    ['a client message id that is a number', { client_message_id: 7 }],
+    ['a client message id that is null', { client_message_id: null }],
+    ['a queue time that is a blob', { created_at: Buffer.from('2024-01-01') }],
+    ['a queue time that is null', { created_at: null }],
+    ['an attempt count that is a text', { attempt_count: 'twice' }],
+    ['an attempt count that is null', { attempt_count: null }],
+  ];
+
+  it.each(damaged)('skips a queued row holding %s, and reads the good one beside it', async (_case, damage) => {
+    resetLocalDatabaseForTests();
+    setSqliteOpener(withLooseTextQueue(opener));
+    const db = await handle();
+    const insert = (row: Record<keyof typeof good, SqlValue>) =>
+      db.runAsync(
+        'INSERT INTO pending_text_messages (account_id, conversation_id, client_message_id, text, created_at, attempt_count) VALUES (?, ?, ?, ?, ?, ?)',
+        [ACCOUNT, row.conversation_id, row.client_message_id, row.text, row.created_at, row.attempt_count],
+      );
+    await insert({ ...good, client_message_id: 'k-bad', created_at: '2024-01-01T10:00:00.000Z', ...damage });
+    await insert(good);
+
+    expect(await readPendingTextMessages(ACCOUNT, 'c-1')).toEqual([
+      { accountId: ACCOUNT, conversationId: 'c-1', clientMessageId: 'k-good', text: 'Salam', createdAt: good.created_at, attemptCount: 0 },
+    ]);
   });
 
   it('removes a sent text', async () => {

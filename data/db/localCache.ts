@@ -252,6 +252,8 @@ function conversationInsert(accountId: string, cachedAt: string): RowInsert<Cach
   };
 }
 
+const DELETE_CONVERSATIONS = 'DELETE FROM cached_conversations WHERE account_id = $accountId';
+
 export function replaceCachedConversations<T extends CachedConversation>(
   accountId: string,
   conversations: readonly T[],
@@ -259,12 +261,14 @@ export function replaceCachedConversations<T extends CachedConversation>(
   const cachedAt = now();
   return write((db) =>
     db.withExclusiveTransactionAsync(async (txn) => {
-      await txn.runAsync('DELETE FROM cached_conversations WHERE account_id = $accountId', {
-        $accountId: accountId,
-      });
+      await txn.runAsync(DELETE_CONVERSATIONS, { $accountId: accountId });
       await insertRows(txn, conversationInsert(accountId, cachedAt), conversations);
     }),
   );
+}
+
+export function clearCachedConversations(accountId: string): Promise<void> {
+  return write((db) => db.runAsync(DELETE_CONVERSATIONS, { $accountId: accountId }));
 }
 
 export function readCachedMessages<T extends CachedMessage = CachedMessage>(
@@ -321,6 +325,16 @@ export async function upsertCachedMessages<T extends CachedMessage>(
   );
 }
 
+/** Forgets the cached messages of one conversation. */
+export function clearCachedMessages(accountId: string, conversationId: string): Promise<void> {
+  return write((db) =>
+    db.runAsync('DELETE FROM cached_messages WHERE account_id = $accountId AND conversation_id = $conversationId', {
+      $accountId: accountId,
+      $conversationId: conversationId,
+    }),
+  );
+}
+
 export function removeCachedMessage(accountId: string, messageId: string): Promise<void> {
   return write((db) =>
     db.runAsync('DELETE FROM cached_messages WHERE account_id = $accountId AND message_id = $messageId', {
@@ -351,6 +365,8 @@ function saleInsert(accountId: string, side: SaleSide, cachedAt: string): RowIns
   };
 }
 
+const DELETE_SALES = 'DELETE FROM cached_sales WHERE account_id = $accountId AND side = $side';
+
 /** Replaces the rows of one side only; the other side stays as it was. */
 export function replaceCachedSales<T extends CachedSale>(
   accountId: string,
@@ -360,13 +376,14 @@ export function replaceCachedSales<T extends CachedSale>(
   const cachedAt = now();
   return write((db) =>
     db.withExclusiveTransactionAsync(async (txn) => {
-      await txn.runAsync('DELETE FROM cached_sales WHERE account_id = $accountId AND side = $side', {
-        $accountId: accountId,
-        $side: side,
-      });
+      await txn.runAsync(DELETE_SALES, { $accountId: accountId, $side: side });
       await insertRows(txn, saleInsert(accountId, side, cachedAt), sales);
     }),
   );
+}
+
+export function clearCachedSales(accountId: string, side: SaleSide): Promise<void> {
+  return write((db) => db.runAsync(DELETE_SALES, { $accountId: accountId, $side: side }));
 }
 
 /** A client message id already queued keeps its first text and time. */
@@ -388,12 +405,32 @@ export function queuePendingTextMessage(message: Omit<PendingTextMessage, 'attem
   );
 }
 
+// As read, not as written: a damaged or foreign file may hold anything in any column (a blob
+// where the text should be), so a row is checked before it is used.
 interface PendingTextRow {
+  conversation_id: unknown;
+  client_message_id: unknown;
+  text: unknown;
+  created_at: unknown;
+  attempt_count: unknown;
+}
+
+type ReadablePendingTextRow = PendingTextRow & {
   conversation_id: string;
   client_message_id: string;
   text: string;
   created_at: string;
   attempt_count: number;
+};
+
+function isReadablePendingText(row: PendingTextRow): row is ReadablePendingTextRow {
+  return (
+    typeof row.conversation_id === 'string' &&
+    typeof row.client_message_id === 'string' &&
+    typeof row.text === 'string' &&
+    typeof row.created_at === 'string' &&
+    typeof row.attempt_count === 'number'
+  );
 }
 
 export async function readPendingTextMessages(
@@ -409,7 +446,8 @@ export async function readPendingTextMessages(
     [accountId, conversationId],
   );
   if (!rows) return [];
-  return rows.map((row) => ({
+  // A row of the wrong shape only loses itself, like an unreadable payload: it is never sent.
+  return rows.filter(isReadablePendingText).map((row) => ({
     accountId,
     conversationId: row.conversation_id,
     clientMessageId: row.client_message_id,

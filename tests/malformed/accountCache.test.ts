@@ -1,5 +1,5 @@
 // The account cache's reads meet rows of any payload text: a read never fails for what a row
-// holds, and a row that is no JSON only loses itself.
+// holds, and a row that is no JSON, or a queued text of the wrong shape, only loses itself.
 import * as fc from 'fast-check';
 
 import {
@@ -7,11 +7,13 @@ import {
   readCachedConversations,
   readCachedMessages,
   readCachedSales,
+  readPendingTextMessages,
   resetLocalDatabaseForTests,
 } from '../../data/db/localCache';
-import { setSqliteOpener } from '../../data/db/sqlite';
+import { setSqliteOpener, type SqlValue } from '../../data/db/sqlite';
 import { payloadText, recordLike, RUNS } from '../support/arbitraries';
 import { createBetterSqliteOpener, type BetterSqliteOpener } from '../support/betterSqlite';
+import { withLooseTextQueue } from '../support/looseTextQueue';
 import { conversationRecord, messageRecords, saleRecord } from '../support/serverRecords';
 
 const ACCOUNT = 'usr_demo_ayna';
@@ -102,6 +104,61 @@ it('reads deal rows of any text, each readable row once', async () => {
         );
       }
       expect(await readCachedSales(ACCOUNT, 'selling')).toEqual(readable(payloads));
+    }),
+    RUNS,
+  );
+});
+
+// A value of each kind SQLite keeps, made from the row's number so that keys stay distinct and
+// the texts of the queue time rise with it.
+const KINDS = ['text', 'text', 'text', 'integer', 'real', 'blob', 'null'] as const;
+type Kind = (typeof KINDS)[number];
+function valueOf(kind: Kind, text: string, index: number): SqlValue {
+  if (kind === 'text') return text;
+  if (kind === 'integer') return index;
+  if (kind === 'real') return index + 0.5;
+  if (kind === 'blob') return Buffer.from(text);
+  return null;
+}
+
+it('reads queued-text rows of any column values, only the well-shaped ones, in queue order', async () => {
+  resetLocalDatabaseForTests();
+  setSqliteOpener(withLooseTextQueue(opener));
+  const kind = fc.constantFrom(...KINDS);
+  const row = fc.record({ id: kind, text: kind, createdAt: kind, attempts: fc.constantFrom(...KINDS, 'integer', 'integer') });
+  await fc.assert(
+    fc.asyncProperty(fc.array(row, { maxLength: 5 }), async (rows) => {
+      const db = await handle();
+      await db.runAsync('DELETE FROM pending_text_messages');
+      const built = rows.map((kinds, index) => ({
+        clientMessageId: valueOf(kinds.id, `k-${index}`, index),
+        text: valueOf(kinds.text, `Salam ${index}`, index),
+        createdAt: valueOf(kinds.createdAt, `2026-03-02T09:3${index}:00.000Z`, index),
+        attemptCount: valueOf(kinds.attempts, 'twice', index),
+      }));
+      for (const entry of built) {
+        await db.runAsync(
+          'INSERT INTO pending_text_messages (account_id, conversation_id, client_message_id, text, created_at, attempt_count) VALUES (?, ?, ?, ?, ?, ?)',
+          [ACCOUNT, CONVERSATION, entry.clientMessageId, entry.text, entry.createdAt, entry.attemptCount],
+        );
+      }
+      const wellShaped = built.filter(
+        (entry) =>
+          typeof entry.clientMessageId === 'string' &&
+          typeof entry.text === 'string' &&
+          typeof entry.createdAt === 'string' &&
+          typeof entry.attemptCount === 'number',
+      );
+      expect(await readPendingTextMessages(ACCOUNT, CONVERSATION)).toEqual(
+        wellShaped.map(({ clientMessageId, text, createdAt, attemptCount }) => ({
+          accountId: ACCOUNT,
+          conversationId: CONVERSATION,
+          clientMessageId,
+          text,
+          createdAt,
+          attemptCount,
+        })),
+      );
     }),
     RUNS,
   );

@@ -21,7 +21,7 @@ import { ConversationRow } from '../../ui/chats/ConversationRow';
 import { MediaBubble } from '../../ui/conversation/media/MediaBubble';
 import { messageKind } from '../../ui/conversation/messageKind';
 import { MessageRow } from '../../ui/conversation/MessageRow';
-import { listEnvelope, payloadText, recordLike, RUNS } from '../support/arbitraries';
+import { firstOfEachId, listEnvelope, payloadText, recordLike, RUNS } from '../support/arbitraries';
 import { createBetterSqliteOpener, type BetterSqliteOpener } from '../support/betterSqlite';
 import { conversationRecord, messageRecords } from '../support/serverRecords';
 
@@ -173,9 +173,16 @@ describe('the chat list', () => {
     await fc.assert(
       fc.asyncProperty(listEnvelope(conversationEntry), async (envelope) => {
         answerWith(envelope);
-        const conversations = await fetchConversations(ACCOUNT);
         const received = JSON.parse(JSON.stringify(envelope)) as unknown;
-        const kept = isRecord(received) && Array.isArray(received.data) ? received.data.filter(isConversation) : [];
+        if (!isRecord(received) || !Array.isArray(received.data)) {
+          // No list at all is no answer, and leaves the offline copy as it was.
+          const before = ids(await readConversationRows(ACCOUNT));
+          await expect(fetchConversations(ACCOUNT)).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
+          expect(ids(await readConversationRows(ACCOUNT))).toEqual(before);
+          return;
+        }
+        const conversations = await fetchConversations(ACCOUNT);
+        const kept = firstOfEachId(received.data.filter(isConversation));
         expect(conversations.map((entry) => entry.id)).toEqual(kept.map((entry) => entry.id));
         conversations.forEach((conversation, index) => {
           expectConversation(conversation);
@@ -183,14 +190,12 @@ describe('the chat list', () => {
           expectCarried(conversation.otherUser, kept[index].otherUser, new Set(['id', 'nickname', 'avatarUrl']));
           expectRowDraws(conversation);
         });
-        // A list repeating an id is not written, and the previous one stays.
-        if (new Set(conversations.map((entry) => entry.id)).size === conversations.length) {
-          expect(ids(await readConversationRows(ACCOUNT))).toEqual(ids(conversations));
-          const cached = await readCachedConversations(ACCOUNT);
-          expect([...cached].sort((a, b) => a.id.localeCompare(b.id))).toEqual(
-            [...conversations].sort((a, b) => a.id.localeCompare(b.id)),
-          );
-        }
+        // Every list is written whole, one repeating an id too.
+        expect(ids(await readConversationRows(ACCOUNT))).toEqual(ids(conversations));
+        const cached = await readCachedConversations(ACCOUNT);
+        expect([...cached].sort((a, b) => a.id.localeCompare(b.id))).toEqual(
+          [...conversations].sort((a, b) => a.id.localeCompare(b.id)),
+        );
       }),
       RUNS,
     );
@@ -225,9 +230,13 @@ describe('the timeline', () => {
     await fc.assert(
       fc.asyncProperty(listEnvelope(messageEntry), fc.boolean(), async (envelope, mine) => {
         answerWith(envelope);
-        const messages = await fetchMessages(CONVERSATION, '0', ACCOUNT);
         const received = JSON.parse(JSON.stringify(envelope)) as unknown;
-        const kept = isRecord(received) && Array.isArray(received.data) ? received.data.filter(isChatMessage) : [];
+        if (!isRecord(received) || !Array.isArray(received.data)) {
+          await expect(fetchMessages(CONVERSATION, '0', ACCOUNT)).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
+          return;
+        }
+        const messages = await fetchMessages(CONVERSATION, '0', ACCOUNT);
+        const kept = firstOfEachId(received.data.filter(isChatMessage));
         expect(messages.map((entry) => entry.id)).toEqual(kept.map((entry) => entry.id));
         messages.forEach((message, index) => {
           expectMessage(message);

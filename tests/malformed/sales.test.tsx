@@ -9,7 +9,7 @@ import { setSqliteOpener } from '../../data/db/sqlite';
 import { fetchMyPurchases, fetchMySales, readCachedSales, type Sale, type SaleSide } from '../../data/sales';
 import { DealRow } from '../../ui/deals/DealRow';
 import { dealView } from '../../ui/deals/dealsRules';
-import { listEnvelope, payloadText, recordLike, RUNS } from '../support/arbitraries';
+import { firstOfEachId, listEnvelope, payloadText, recordLike, RUNS } from '../support/arbitraries';
 import { createBetterSqliteOpener, type BetterSqliteOpener } from '../support/betterSqlite';
 import { saleRecord } from '../support/serverRecords';
 
@@ -53,6 +53,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   opener.close();
   setSqliteOpener(null);
   resetLocalDatabaseForTests();
@@ -112,6 +113,8 @@ describe('the deal lists', () => {
     ['selling', fetchMySales],
     ['buying', fetchMyPurchases],
   ])('read any answer into deals in the declared shape (%s), and the cache gives the same deals back', async (side, fetchSide) => {
+    // A list the cache cannot take is reported on the console.
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await fc.assert(
       fc.asyncProperty(listEnvelope(saleEntry), async (envelope) => {
         answerWith(envelope);
@@ -119,7 +122,7 @@ describe('the deal lists', () => {
           (sales) => ({ sales }),
           (error: unknown) => ({ error }),
         );
-        const sent = kept(envelope);
+        const sent = firstOfEachId(kept(envelope));
         if ('error' in outcome) {
           // Only an answer whose data is no list at all is refused.
           expect(outcome.error).toMatchObject({ code: 'INVALID_RESPONSE' });
@@ -131,13 +134,14 @@ describe('the deal lists', () => {
           expectCarried(sale, sent[index]);
           expectRowDraws(sale, side);
         });
-        // The cache keys and orders by id and `updatedAt`; a list it can take is written whole.
-        const writable =
-          sent.every((entry) => typeof entry.updatedAt === 'string') && new Set(sent.map((entry) => entry.id)).size === sent.length;
-        if (writable) {
-          const byId = (a: Sale, b: Sale) => a.id.localeCompare(b.id);
-          expect([...(await readCachedSales(ACCOUNT, side))].sort(byId)).toEqual([...outcome.sales].sort(byId));
-        }
+        // The cache orders by `updatedAt`: a list it can take is written whole, any other one
+        // leaves the side empty; never the list of an earlier run, older than the screen.
+        const byId = (a: Sale, b: Sale) => a.id.localeCompare(b.id);
+        const shown = [...outcome.sales].sort(byId);
+        const cached = [...(await readCachedSales(ACCOUNT, side))].sort(byId);
+        if (sent.every((entry) => typeof entry.updatedAt === 'string')) expect(cached).toEqual(shown);
+        else if (sent.some((entry) => entry.updatedAt === undefined || entry.updatedAt === null)) expect(cached).toEqual([]);
+        else expect([[], shown]).toContainEqual(cached);
       }),
       RUNS,
     );

@@ -127,3 +127,70 @@ export function payloadText(entry: fc.Arbitrary<unknown>): fc.Arbitrary<string> 
 export const RUNS = { numRuns: 150 } as const;
 /** For properties that draw a whole screen each run. */
 export const SCREEN_RUNS = { numRuns: 100 } as const;
+
+/**
+ * Ids as a server may send them that trip paths and routes: escapes, path steps, slashes, a
+ * query, emoji and halves of one, names of Object's members.
+ */
+export const AWKWARD_IDS = ['%41', '100%', 'a/b', 'a?b#c', '.', '..', 'a b+c&d', 'Aýna 😀', 'r\ud83d', '\ude00x', '__proto__', 'toString'] as const;
+
+/** An id from a small pool, so that lists repeat ids now and then; at times an awkward one. */
+export const poolId: fc.Arbitrary<string> = fc.oneof(
+  { weight: 3, arbitrary: fc.constantFrom('id_1', 'id_2', 'id_3', 'id_4') },
+  { weight: 1, arbitrary: fc.constantFrom(...AWKWARD_IDS) },
+);
+
+/** The record with its id replaced, own members (a "__proto__" too) kept as they are. */
+export function withId(value: unknown, id: string): unknown {
+  if (!isRecord(value)) return value;
+  return recordOf([...Object.entries(value).filter(([key]) => key !== 'id'), ['id', id]]);
+}
+
+/** Records of `entry` (whatever is no record left as it is) with ids drawn from `ids`. */
+export function withIdFrom(entry: fc.Arbitrary<unknown>, ids: fc.Arbitrary<string> = poolId): fc.Arbitrary<unknown> {
+  return fc.tuple(entry, ids).map(([value, id]) => withId(value, id));
+}
+
+/** Records with ids drawn from `ids`, no id twice: lists for properties that are not about repeats. */
+export function distinctRecords(entry: fc.Arbitrary<unknown>, ids: fc.Arbitrary<string> = poolId, maxLength = 4, minLength = 0): fc.Arbitrary<unknown[]> {
+  return fc
+    .uniqueArray(fc.tuple(ids, entry), { minLength, maxLength, selector: ([id]) => id })
+    .map((pairs) => pairs.map(([id, value]) => withId(value, id)));
+}
+
+/** A list with at least one id repeated, the repeat's members broken their own way. */
+export function repeatingRecords(entry: fc.Arbitrary<unknown>, ids: fc.Arbitrary<string> = poolId): fc.Arbitrary<unknown[]> {
+  return fc
+    .tuple(distinctRecords(entry, ids, 3, 1), entry, fc.nat(), fc.nat())
+    .filter(([records]) => records.some(isRecord))
+    .map(([records, repeat, which, where]) => {
+      const sources = records.filter(isRecord);
+      const source = sources[which % sources.length];
+      const after = records.indexOf(source) + 1;
+      const at = after + (where % (records.length - after + 1));
+      const copy = isRecord(repeat) ? withId(repeat, String(source.id)) : { id: source.id };
+      return [...records.slice(0, at), copy, ...records.slice(at)];
+    });
+}
+
+/** The first record of each text id, in order: what a list answer with repeated ids should come to. */
+export function firstOfEachId(records: readonly unknown[]): Record<string, unknown>[] {
+  const seen = new Set<string>();
+  return records.filter((record): record is Record<string, unknown> => {
+    if (!isRecord(record) || typeof record.id !== 'string' || record.id === '' || seen.has(record.id)) return false;
+    seen.add(record.id);
+    return true;
+  });
+}
+
+/** A list answer's envelope around lists drawn by `list`; at times anything at all. */
+export function envelopeOf(list: fc.Arbitrary<unknown[]>): fc.Arbitrary<unknown> {
+  return fc.oneof(
+    { weight: 5, arbitrary: fc.record({ data: list, meta: awkwardValue }, { requiredKeys: ['data'] }) },
+    { weight: 1, arbitrary: fc.record({ data: awkwardValue }, { requiredKeys: [] }) },
+    { weight: 1, arbitrary: awkwardValue },
+  );
+}
+
+/** For properties that open a whole route, with its session and stack, each run. */
+export const ROUTE_RUNS = { numRuns: 40 } as const;

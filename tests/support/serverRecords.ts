@@ -162,3 +162,41 @@ export const errorBody = {
 };
 
 export const syncHintFrame = { type: 'sync_hint', latestCursor: '42', topics: ['message', 'conversation'] };
+
+/** One of the seller's own listings, in the snake case of that list. */
+export const ownListingRecord = {
+  id: 'prd_demo_phone',
+  title: 'Samsung Galaxy A54',
+  status: 'active',
+  sale_price: '4500.00',
+  stock_on_hand: 2,
+  reserved_quantity: 1,
+  rejection_note: null,
+  cover_url: '/media/med_1',
+  created_at: '2026-03-01T10:00:00.000Z',
+  updated_at: '2026-03-02T10:00:00.000Z',
+};
+
+/** A country, a province in it and a district of that province. */
+export const regionRecords = [
+  { id: 'reg_tm', parentId: null, type: 'country', name: 'Türkmenistan' },
+  { id: 'reg_ashgabat', parentId: 'reg_tm', type: 'city', name: 'Aşgabat' },
+  { id: 'reg_ashgabat_kopetdag', parentId: 'reg_ashgabat', type: 'district', name: 'Köpetdag etraby' },
+];
+
+export const announcementRecord = { id: 'ann_demo_1', imageUrl: '/media/med_announcement', kind: 'news' };
+
+export const versionPolicyRecord = {
+  platform: 'android',
+  latestVersion: '1.2.0',
+  minimumVersion: '1.0.0',
+  storeUrl: 'https://play.google.com/store/apps/details?id=tm.zarpen.app',
+};
+
+/** The data of a push notification for each screen a tap opens. */
+export const pushDataRecords = [
+  { resourceType: 'conversation', resourceId: 'cnv_demo_1' },
+  { resourceType: 'product', resourceId: 'prd_demo_phone' },
+  { resourceType: 'report', resourceId: 'rep_demo_1' },
+  { resourceType: 'sale', resourceId: 'sal_demo_1' },
+];
