@@ -1,6 +1,8 @@
 import { ApiError, configureApiSession } from './api';
 import { readLocalFile, type LocalFileContent } from './localFile';
 import {
+  MediaRefusal,
+  type MediaRefusalCode,
   uploadAvatarImage,
   uploadChatMedia,
   uploadProductImage,
@@ -60,6 +62,18 @@ const PRODUCT_SIZE = 'Her surat 8 MB-dan kiçi bolmaly.';
 const DURATION = 'Wideo 60 sekuntdan uzyn bolmaly däl.';
 const CHAT_READ = 'Faýly telefondan okap bolmady.';
 const IMAGE_READ = 'Suraty telefondan okap bolmady.';
+
+// What a screen words the refusal by, in its own language.
+const CODE_OF: Record<string, MediaRefusalCode> = {
+  [CHAT_TYPE]: 'FILE_TYPE_REFUSED',
+  [IMAGE_TYPE]: 'FILE_TYPE_REFUSED',
+  [CHAT_IMAGE_SIZE]: 'FILE_TOO_LARGE',
+  [CHAT_VIDEO_SIZE]: 'FILE_TOO_LARGE',
+  [PRODUCT_SIZE]: 'FILE_TOO_LARGE',
+  [DURATION]: 'VIDEO_TOO_LONG',
+  [CHAT_READ]: 'FILE_UNREADABLE',
+  [IMAGE_READ]: 'FILE_UNREADABLE',
+};
 
 interface Row {
   what: string;
@@ -138,6 +152,8 @@ describe('the local checks', () => {
       expect(outcome.reason).toBeInstanceOf(Error);
       expect(outcome.reason).not.toBeInstanceOf(ApiError);
       expect((outcome.reason as Error).message).toBe(refuses);
+      expect(outcome.reason).toBeInstanceOf(MediaRefusal);
+      expect((outcome.reason as MediaRefusal).code).toBe(CODE_OF[refuses]);
       expect(fetchMock).not.toHaveBeenCalled();
       return;
     }

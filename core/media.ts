@@ -1,5 +1,6 @@
 // Uploads of pictures and videos: announce the upload, then send the bytes to it. The local
-// checks fail with plain errors in Turkmen (the screens show texts of their own for any failure).
+// checks fail with a MediaRefusal: a plain error whose message is the Turkmen text, with a code that
+// lets each screen word it in its own language.
 import { ApiError, apiData } from './api';
 import { readLocalFile, type LocalFileContent } from './localFile';
 import { isRecord } from './json';
@@ -29,7 +30,27 @@ export interface MediaUpload {
 }
 
 type Purpose = 'message' | 'avatar' | 'product';
-type MediaKind = 'image' | 'video';
+export type MediaKind = 'image' | 'video';
+
+/** Why a picked file was refused on the device, before anything reached the network. */
+export type MediaRefusalCode = 'FILE_UNREADABLE' | 'FILE_TYPE_REFUSED' | 'FILE_TOO_LARGE' | 'VIDEO_TOO_LONG';
+
+/** A failed local check: the Turkmen text as its message, and what a screen needs to word it. */
+export class MediaRefusal extends Error {
+  readonly code: MediaRefusalCode;
+  /** The kind the file was taken for; null where it was not decided. */
+  readonly mediaKind: MediaKind | null;
+  /** The limit that was passed: bytes for FILE_TOO_LARGE, milliseconds for VIDEO_TOO_LONG. */
+  readonly limit: number | null;
+
+  constructor(text: string, code: MediaRefusalCode, mediaKind: MediaKind | null = null, limit: number | null = null) {
+    super(text);
+    this.name = 'MediaRefusal';
+    this.code = code;
+    this.mediaKind = mediaKind;
+    this.limit = limit;
+  }
+}
 
 export const IMAGE_LIMIT_BYTES = 8388608;
 export const VIDEO_LIMIT_BYTES = 26214400;
@@ -143,19 +164,19 @@ async function readPicked(uri: string, rules: UploadRules): Promise<LocalFileCon
   try {
     content = await readLocalFile(uri);
   } catch {
-    throw new Error(rules.readFailure);
+    throw new MediaRefusal(rules.readFailure, 'FILE_UNREADABLE');
   }
-  if (!(content?.bytes instanceof Uint8Array)) throw new Error(rules.readFailure);
+  if (!(content?.bytes instanceof Uint8Array)) throw new MediaRefusal(rules.readFailure, 'FILE_UNREADABLE');
   return content;
 }
 
 async function upload(picked: PickedImage, rules: UploadRules): Promise<MediaUpload> {
   const file = await readPicked(picked.uri, rules);
   const mimeType = rules.decide(picked.mimeType, file.mimeType, picked.fileName || picked.uri);
-  if (mimeType === null) throw new Error(rules.typeRefused);
+  if (mimeType === null) throw new MediaRefusal(rules.typeRefused, 'FILE_TYPE_REFUSED');
   const kind = kindOf(mimeType);
   const size = file.bytes.byteLength;
-  if (size < 1 || size > LIMITS[kind]) throw new Error(rules.tooLarge[kind]);
+  if (size < 1 || size > LIMITS[kind]) throw new MediaRefusal(rules.tooLarge[kind], 'FILE_TOO_LARGE', kind, LIMITS[kind]);
 
   // The announcement is never repeated: a second one would leave a stray upload on the server.
   const announced = await apiData<{ uploadId?: unknown }>('/api/v1/media/uploads', {
@@ -185,7 +206,9 @@ async function upload(picked: PickedImage, rules: UploadRules): Promise<MediaUpl
 
 /** A chat picture or video; a video longer than a minute is refused before the file is read. */
 export async function uploadChatMedia(media: PickedMedia): Promise<MediaUpload> {
-  if (media.type === 'video' && (media.duration ?? 0) > VIDEO_LIMIT_MS) throw new Error(DURATION_TEXT);
+  if (media.type === 'video' && (media.duration ?? 0) > VIDEO_LIMIT_MS) {
+    throw new MediaRefusal(DURATION_TEXT, 'VIDEO_TOO_LONG', 'video', VIDEO_LIMIT_MS);
+  }
   return upload(media, CHAT);
 }
 

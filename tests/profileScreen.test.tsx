@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert, Pressable, Text, type AlertButton } from 'react-native';
 
 import { ApiError } from '../core/api';
+import { IMAGE_LIMIT_BYTES, MediaRefusal } from '../core/media';
 import { SessionProvider } from '../core/session';
 import { fetchRegions, type Region } from '../data/listings';
 import { fetchPrivateProfile, updatePrivateProfile, uploadAvatarImage, type PrivateProfile } from '../data/profile';
@@ -225,7 +226,7 @@ describe('saving', () => {
 
   it.each<[string, 'update' | 'upload', unknown, string]>([
     ['the update refused with a known code', 'update', new ApiError(409, 'EMAIL_ALREADY_IN_USE', 'taken'), 'Bu e-poçta eýýäm ulanyşda.'],
-    ['a local failure of the upload', 'upload', new Error('Surat 8 MB-dan kiçi bolmaly.'), 'Maglumatlary saklap bolmady.'],
+    ['a failure of the upload that is no refusal of the picture', 'upload', new Error('Surat 8 MB-dan kiçi bolmaly.'), 'Maglumatlary saklap bolmady.'],
   ])('keeps everything after %s, and uploads the picture again on the next save', async (_case, failing, failure, text) => {
     (failing === 'update' ? update : upload).mockRejectedValueOnce(failure);
     await start();
@@ -240,6 +241,30 @@ describe('saving', () => {
     fireEvent.press(screen.getByTestId('profile-save'));
     await waitFor(() => expect(upload).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(update).toHaveBeenLastCalledWith(expect.objectContaining({ avatarMediaId: 'med_face' })));
+  });
+});
+
+describe('a picture refused by the upload', () => {
+  it.each<[string, 'tk' | 'ru', MediaRefusal, string]>([
+    ['too large', 'tk', new MediaRefusal('refused', 'FILE_TOO_LARGE', 'image', IMAGE_LIMIT_BYTES), 'Surat 8 MB-dan kiçi bolmaly.'],
+    ['too large', 'ru', new MediaRefusal('refused', 'FILE_TOO_LARGE', 'image', IMAGE_LIMIT_BYTES), 'Фото должно быть меньше 8 МБ.'],
+    ['of a type not taken', 'tk', new MediaRefusal('refused', 'FILE_TYPE_REFUSED'), 'Diňe JPG, PNG ýa-da WebP suratlaryny ýükläp bolýar.'],
+    ['of a type not taken', 'ru', new MediaRefusal('refused', 'FILE_TYPE_REFUSED'), 'Можно загружать только фото в формате JPG, PNG или WebP.'],
+    ['that cannot be read', 'tk', new MediaRefusal('refused', 'FILE_UNREADABLE'), 'Suraty telefondan okap bolmady.'],
+    ['that cannot be read', 'ru', new MediaRefusal('refused', 'FILE_UNREADABLE'), 'Не удалось прочитать фото с телефона.'],
+  ])('is told as %s in %s, and nothing is sent', async (_case, language, refusal, text) => {
+    upload.mockRejectedValueOnce(refusal);
+    await start();
+    if (language === 'ru') {
+      await act(async () => sessionNow().changeLanguage('ru'));
+      await screen.findByText('Мои данные');
+      await screen.findByTestId('profile-save');
+    }
+    fireEvent.press(screen.getByTestId('profile-avatar'));
+    await waitFor(() => expect(screen.getByTestId('profile-avatar-picture').props.source).toEqual({ uri: 'file:///picked/face.jpg' }));
+    fireEvent.press(screen.getByTestId('profile-save'));
+    expect(await screen.findByTestId('profile-error')).toHaveTextContent(text);
+    expect(update).not.toHaveBeenCalled();
   });
 });
 

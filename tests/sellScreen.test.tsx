@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert, Pressable, Text, View, type AlertButton } from 'react-native';
 
 import { ApiError } from '../core/api';
+import { IMAGE_LIMIT_BYTES, MediaRefusal } from '../core/media';
 import { SessionProvider, useSession } from '../core/session';
 import { fetchCategories, type Category } from '../data/catalogue';
 import { createProduct, fetchRegions, uploadProductImage, type NewListing, type PickedImage, type Region } from '../data/listings';
@@ -410,12 +411,34 @@ describe('saving', () => {
     expect(second).not.toBe(first);
   });
 
-  it('shows the general failure text for a photo that cannot be read', async () => {
+  it('shows the general failure text, not its message, for an error that is no refusal of the photo', async () => {
     upload.mockRejectedValueOnce(new Error('Suraty telefondan okap bolmady.'));
     await start();
     await fillValidForm(1);
     fireEvent.press(screen.getByTestId('sell-submit'));
     expect(await screen.findByTestId('sell-error')).toHaveTextContent('Aragatnaşyk başartmady. Gaýtadan synanyşyň.');
+  });
+
+  it.each<[string, 'tk' | 'ru', MediaRefusal, string]>([
+    ['a photo too large', 'tk', new MediaRefusal('refused', 'FILE_TOO_LARGE', 'image', IMAGE_LIMIT_BYTES), 'Her surat 8 MB-dan kiçi bolmaly.'],
+    ['a photo too large', 'ru', new MediaRefusal('refused', 'FILE_TOO_LARGE', 'image', IMAGE_LIMIT_BYTES), 'Каждое фото должно быть меньше 8 МБ.'],
+    ['a type it does not take', 'tk', new MediaRefusal('refused', 'FILE_TYPE_REFUSED'), 'Diňe JPG, PNG ýa-da WebP suratlaryny ýükläp bolýar.'],
+    ['a type it does not take', 'ru', new MediaRefusal('refused', 'FILE_TYPE_REFUSED'), 'Можно загружать только фото в формате JPG, PNG или WebP.'],
+    ['a photo that cannot be read', 'tk', new MediaRefusal('refused', 'FILE_UNREADABLE'), 'Suraty telefondan okap bolmady.'],
+    ['a photo that cannot be read', 'ru', new MediaRefusal('refused', 'FILE_UNREADABLE'), 'Не удалось прочитать фото с телефона.'],
+  ])('tells the seller of %s in %s, and creates nothing', async (_case, language, refusal, text) => {
+    upload.mockResolvedValueOnce({ id: 'm1' }).mockRejectedValueOnce(refusal);
+    await start();
+    if (language === 'ru') {
+      fireEvent.press(screen.getByText('русский'));
+      await screen.findByText('Разместить товар');
+      await waitFor(() => expect(screen.queryByTestId('sell-catalogue-loading')).toBeNull());
+    }
+    await fillValidForm(2);
+    fireEvent.press(screen.getByTestId('sell-submit'));
+    expect(await screen.findByTestId('sell-error')).toHaveTextContent(text);
+    expect(create).not.toHaveBeenCalled();
+    expect(photoCount()).toBe(2);
   });
 });
 

@@ -27,6 +27,35 @@ describe('regionPathFor', () => {
     const looped = [node('a', 'b'), node('b', 'a')];
     expect(regionPathFor(looped, 'a')).toEqual(['b', 'a']);
   });
+
+  // A country, then r1 under it, r2 under r1, and so on down to r<length>.
+  const chain = (length: number): Region[] => [
+    node('r0', null, 'country'),
+    ...Array.from({ length }, (_, index) => node(`r${index + 1}`, `r${index}`)),
+  ];
+
+  it.each<[string, number, string, string[]]>([
+    ['the deepest of 64,000', 64_000, 'r64000', ['r1', 'r2']],
+    ['one halfway down', 64_000, 'r32000', ['r1', 'r2']],
+    ['the second level', 64_000, 'r2', ['r1', 'r2']],
+  ])('finds the top two above %s', (_case, length, regionId, path) => {
+    expect(regionPathFor(chain(length), regionId)).toEqual(path);
+  });
+
+  it.each<[string, Region[], string, string[]]>([
+    // c0 → c1 → … → c63999 → c0, no country: the walk stops on meeting c0 again.
+    ['a loop of 64,000', Array.from({ length: 64_000 }, (_, index) => node(`c${index}`, `c${(index + 1) % 64_000}`)), 'c0', ['c63999', 'c63998']],
+    // A long run of ancestors that ends in a loop of three it never leaves.
+    [
+      'a chain that runs into a loop',
+      [...Array.from({ length: 10_000 }, (_, index) => node(`s${index}`, `s${index + 1}`)), node('s10000', 'x'), node('x', 'y'), node('y', 'z'), node('z', 'x')],
+      's0',
+      ['z', 'y'],
+    ],
+    ['a parent the tree lacks, far up', [...chain(20_000).slice(2), node('r1', 'gone')], 'r20000', ['r1', 'r2']],
+  ])('ends on %s', (_case, regions, regionId, path) => {
+    expect(regionPathFor(regions, regionId)).toEqual(path);
+  });
 });
 
 describe('choosing', () => {

@@ -24,14 +24,17 @@ export function regionPathFor(regions: readonly Region[], regionId: string | nul
   if (!regionId) return [];
   const root = regionRoot(regions);
   const byId = new Map(regions.map((region) => [region.id, region]));
-  const path: string[] = [];
-  let current = byId.get(regionId);
+  // Gathered from the region upwards, then turned to run from the top.
+  const upwards: string[] = [];
   // A tree whose parents loop would never reach the root; each region is visited once at most.
-  while (current && current.id !== root?.id && !path.includes(current.id)) {
-    path.unshift(current.id);
+  const seen = new Set<string>();
+  let current = byId.get(regionId);
+  while (current && current.id !== root?.id && !seen.has(current.id)) {
+    seen.add(current.id);
+    upwards.push(current.id);
     current = current.parentId === null ? undefined : byId.get(current.parentId);
   }
-  return path.slice(0, 2);
+  return upwards.reverse().slice(0, 2);
 }
 
 /** A first-level chip: the chosen one again clears all, another one is a place unless it has children. */

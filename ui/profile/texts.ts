@@ -22,6 +22,9 @@ export type ProfileTextKey =
   | 'loadFailed'
   | 'saveFailed'
   | 'permission'
+  | 'photoUnreadable'
+  | 'photoTypeRefused'
+  | 'photoTooLarge'
   | 'nicknameInvalid'
   | 'emailInvalid'
   | 'phoneInvalid'
@@ -50,6 +53,10 @@ export const PROFILE_TEXTS: ScreenTexts<ProfileTextKey> = {
     loadFailed: 'Maglumatlary ýükläp bolmady.',
     saveFailed: 'Maglumatlary saklap bolmady.',
     permission: 'Suratlara giriş rugsadyny beriň.',
+    photoUnreadable: 'Suraty telefondan okap bolmady.',
+    photoTypeRefused: 'Diňe JPG, PNG ýa-da WebP suratlaryny ýükläp bolýar.',
+    // "{limit}": the limit in MB.
+    photoTooLarge: 'Surat {limit} MB-dan kiçi bolmaly.',
     nicknameInvalid: 'At azyndan 2 harp bolmaly.',
     emailInvalid: 'Dogry e-poçta salgysyny giriziň.',
     phoneInvalid: 'Dogry telefon belgisini giriziň.',
@@ -78,6 +85,9 @@ export const PROFILE_TEXTS: ScreenTexts<ProfileTextKey> = {
     loadFailed: 'Could not load data.',
     saveFailed: 'Не удалось сохранить данные.',
     permission: 'Разрешите доступ к фотографиям.',
+    photoUnreadable: 'Не удалось прочитать фото с телефона.',
+    photoTypeRefused: 'Можно загружать только фото в формате JPG, PNG или WebP.',
+    photoTooLarge: 'Фото должно быть меньше {limit} МБ.',
     nicknameInvalid: 'Имя должно содержать не менее 2 символов.',
     emailInvalid: 'Введите правильный адрес почты.',
     phoneInvalid: 'Введите правильный номер телефона.',

@@ -6,6 +6,7 @@ import { fetchRegions, type Region } from '../../data/listings';
 import { fetchPrivateProfile, updatePrivateProfile, uploadAvatarImage, type PickedImage, type PrivateProfile } from '../../data/profile';
 import { showAlert } from '../alert';
 import { goBackOr } from '../goBack';
+import { mediaRefusalText } from '../mediaRefusalText';
 import { regionPathFor } from '../profileRegionRules';
 import { pickAvatar } from './avatarPicking';
 import { checkProfile, EMPTY_FIELDS, fieldsFrom, profileUpdate, type ProfileFields } from './profileRules';
@@ -94,7 +95,14 @@ export function useProfileEditor(language: Language) {
       setPicked(null);
       showAlert('Zarpen', texts.saved, { label: 'OK', onPress: leaveEditor });
     } catch (failure) {
-      if (mounted.current) setError(localizedApiError(failure, language, texts.saveFailed));
+      if (!mounted.current) return;
+      // A picture refused on the phone is told as such, not as a failed save.
+      const refusal = mediaRefusalText(failure, {
+        unreadable: texts.photoUnreadable,
+        typeRefused: texts.photoTypeRefused,
+        imageTooLarge: texts.photoTooLarge,
+      });
+      setError(refusal ?? localizedApiError(failure, language, texts.saveFailed));
     } finally {
       savingNow.current = false;
       if (mounted.current) setSaving(false);

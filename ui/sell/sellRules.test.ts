@@ -51,6 +51,39 @@ describe('validate', () => {
   });
 });
 
+// Number() reads every one of these as a number (or a blank as 0); the form wants plain digits.
+describe('the numbers the form takes', () => {
+  it.each(['0x10', '1e3', ' 5', '5 ', '+5', '-1', '5.', '5,0', '1,2,3', '١٢', '9007199254740993', ''])('refuses a stock of %j', (stock) => {
+    expect(validate(valid({ stock }))).toBe('stockInvalid');
+  });
+
+  it.each([
+    ['1', 1],
+    ['007', 7],
+    ['1000000', 1_000_000],
+  ])('takes a stock of %j as %d', (stock, stockOnHand) => {
+    expect(validate(valid({ stock }))).toBeNull();
+    expect(buildListing(valid({ stock }), [], true).stockOnHand).toBe(stockOnHand);
+  });
+
+  it.each(['0x10', '1e3', '+5', '-1', '5.', ',5', '5,', '1,2,3', '1.2.3', '1,5.0', '1 5', '١٢', 'Infinity'])('refuses a price of %j, also as the former price', (price) => {
+    expect(validate(valid({ salePrice: price }))).toBe('priceInvalid');
+    expect(validate(valid({ salePrice: '1', originalPrice: price }))).toBe('originalInvalid');
+  });
+
+  it.each<[string, number]>([
+    ['5', 5],
+    ['0,5', 0.5],
+    ['12.5', 12.5],
+    ['450,01', 450.01],
+    [' 450 ', 450],
+  ])('takes a price of %j as %d, also as the former price', (price, value) => {
+    expect(validate(valid({ salePrice: price }))).toBeNull();
+    expect(validate(valid({ salePrice: '0,1', originalPrice: price }))).toBeNull();
+    expect(buildListing(valid({ salePrice: price, originalPrice: price }), [], true)).toMatchObject({ salePrice: value, originalPrice: value });
+  });
+});
+
 describe('mergeAssets', () => {
   it.each<[string, PickedImage[], PickedImage[], string[]]>([
     ['appends in picking order', [photo('a')], [photo('c'), photo('b')], ['a', 'c', 'b']],

@@ -1,6 +1,7 @@
 // The listing editor's pure rules: the form, its checks in their order, merging picked photos
 // and the body that goes to the server.
 import type { ItemCondition, NewListing, PickedImage } from '../../data/listings';
+import { readWholeNumber } from '../wholeNumber';
 import type { SellTextKey } from './texts';
 
 export const MAX_PHOTOS = 10;
@@ -58,10 +59,17 @@ export function pickLimit(chosenCount: number): number {
   return Math.max(1, MAX_PHOTOS - chosenCount);
 }
 
-/** A price as typed: the first comma is the decimal point, and an empty field reads as 0. */
+// Digits, then at most one decimal comma or point with digits on both sides.
+const PRICE_TEXT = /^[0-9]+(?:[.,][0-9]+)?$/;
+
+/**
+ * A price as typed, blanks around it aside: the comma is a decimal point, an empty field reads
+ * as 0 and any other text as NaN.
+ */
 export function readDecimal(text: string): number {
-  const trimmed = text.trim().replace(',', '.');
-  return trimmed === '' ? 0 : Number(trimmed);
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  return PRICE_TEXT.test(trimmed) ? Number(trimmed.replace(',', '.')) : Number.NaN;
 }
 
 export function digitsOnly(text: string): string {
@@ -81,8 +89,8 @@ export function validate(form: SellForm): SellTextKey | null {
     const original = readDecimal(form.originalPrice);
     if (!Number.isFinite(original) || original <= sale) return 'originalInvalid';
   }
-  const stock = form.stock.trim() === '' ? Number.NaN : Number(form.stock);
-  if (!Number.isInteger(stock) || stock < 1 || stock > MAX_STOCK) return 'stockInvalid';
+  const stock = readWholeNumber(form.stock);
+  if (stock === null || stock < 1 || stock > MAX_STOCK) return 'stockInvalid';
   return null;
 }
 

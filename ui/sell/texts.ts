@@ -40,6 +40,9 @@ export type SellTextKey =
   | 'originalInvalid'
   | 'stockInvalid'
   | 'networkError'
+  | 'photoUnreadable'
+  | 'photoTypeRefused'
+  | 'photoTooLarge'
   | 'firstRegion'
   | 'secondRegion'
   | 'thirdRegion'
@@ -91,6 +94,10 @@ export const SELL_TEXTS: ScreenTexts<SellTextKey> = {
     originalInvalid: 'Öňki baha satuw bahasyndan ýokary bolmaly.',
     stockInvalid: 'Haryt sany 1-den 1 000 000-a çenli bolmaly.',
     networkError: 'Aragatnaşyk başartmady. Gaýtadan synanyşyň.',
+    photoUnreadable: 'Suraty telefondan okap bolmady.',
+    photoTypeRefused: 'Diňe JPG, PNG ýa-da WebP suratlaryny ýükläp bolýar.',
+    // "{limit}": the limit in MB.
+    photoTooLarge: 'Her surat {limit} MB-dan kiçi bolmaly.',
     firstRegion: 'Welaýat / şäher',
     secondRegion: 'Şäher / etrap',
     thirdRegion: 'Ýerleşýän ýer',
@@ -139,6 +146,9 @@ export const SELL_TEXTS: ScreenTexts<SellTextKey> = {
     originalInvalid: 'Старая цена должна быть выше цены продажи.',
     stockInvalid: 'Количество должно быть от 1 до 1 000 000.',
     networkError: 'Не удалось выполнить запрос. Попробуйте снова.',
+    photoUnreadable: 'Не удалось прочитать фото с телефона.',
+    photoTypeRefused: 'Можно загружать только фото в формате JPG, PNG или WebP.',
+    photoTooLarge: 'Каждое фото должно быть меньше {limit} МБ.',
     firstRegion: 'Область / город',
     secondRegion: 'Город / этрап',
     thirdRegion: 'Населённый пункт',

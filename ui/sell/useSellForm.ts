@@ -7,6 +7,7 @@ import type { Language } from '../../core/types';
 import type { Category } from '../../data/catalogue';
 import { createProduct, uploadProductImage, type NewListing, type PickedImage } from '../../data/listings';
 import { showAlert } from '../alert';
+import { mediaRefusalText } from '../mediaRefusalText';
 import { pickImages, recoverLostPick } from './photoPicking';
 import { blankForm, digitsOnly, mergeAssets, validate, type SellForm } from './sellRules';
 import { sendListing } from './sendListing';
@@ -112,7 +113,14 @@ export function useSellForm(userId: string | null, language: Language) {
           onPress: () => router.push('/account/my-products'),
         });
       } catch (failure) {
-        if (mounted.current) setError(localizedApiError(failure, language, texts.networkError));
+        if (!mounted.current) return;
+        // A photo refused on the phone is told as such, not as a failed network.
+        const refusal = mediaRefusalText(failure, {
+          unreadable: texts.photoUnreadable,
+          typeRefused: texts.photoTypeRefused,
+          imageTooLarge: texts.photoTooLarge,
+        });
+        setError(refusal ?? localizedApiError(failure, language, texts.networkError));
       } finally {
         savingRef.current = false;
         if (mounted.current) {

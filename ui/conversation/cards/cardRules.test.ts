@@ -46,11 +46,18 @@ describe('checkReservationQuantity', () => {
     expect(checkReservationQuantity(text, 'ru')).toEqual({ ok: false, error: 'Введите корректное количество.' });
   });
 
+  // Number() reads each of these as a whole number, the last rounded to 9007199254740992.
+  it.each(['0x10', '1e3', ' 5', '5 ', '+5', '5.', ',5', '1,2,3', '١٢', '9007199254740993'])('refuses %j, which is no plain count', (text) => {
+    expect(checkReservationQuantity(text, 'tk')).toEqual({ ok: false, error: 'Dogry sany giriziň.' });
+  });
+
   it.each([
     ['1', 1],
     ['2', 2],
+    ['007', 7],
     // No upper bound on the device: the server refuses more than the available units.
     ['999999', 999999],
+    ['9007199254740991', 9007199254740991],
   ])('takes %j as %d', (text, quantity) => {
     expect(checkReservationQuantity(text, 'tk')).toEqual({ ok: true, quantity });
   });

@@ -3,6 +3,7 @@ import type { Language } from '../../../core/types';
 import type { ProductQuery } from '../../../data/catalogue';
 import type { ChatProduct, ChatSale } from '../../../data/chat';
 import type { Sale, SaleSide, SaleStatus } from '../../../data/sales';
+import { readWholeNumber } from '../../wholeNumber';
 
 type CardTextKey =
   | 'quantityInvalid'
@@ -73,9 +74,8 @@ export type QuantityCheck = { ok: true; quantity: number } | { ok: false; error:
  * server knows the available units and refuses a larger reservation.
  */
 export function checkReservationQuantity(text: string, language: Language): QuantityCheck {
-  // Number("") is 0, so an empty field is refused as below 1.
-  const quantity = Number(text);
-  if (!Number.isInteger(quantity) || quantity < 1) return { ok: false, error: textsFor(language).quantityInvalid };
+  const quantity = readWholeNumber(text);
+  if (quantity === null || quantity < 1) return { ok: false, error: textsFor(language).quantityInvalid };
   return { ok: true, quantity };
 }
 

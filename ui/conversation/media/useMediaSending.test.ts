@@ -2,7 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError } from '../../../core/api';
 import { readLocalFile } from '../../../core/localFile';
-import { IMAGE_LIMIT_BYTES } from '../../../core/media';
+import { IMAGE_LIMIT_BYTES, MediaRefusal, VIDEO_LIMIT_BYTES } from '../../../core/media';
+import type { Language } from '../../../core/types';
 import { cacheMessage, createClientMessageId, sendMediaMessage, type ChatMessage, type PickedMedia } from '../../../data/chat';
 import { localMediaMessage } from '../mediaRules';
 import { withAppended, withReplaced } from '../timelineRules';
@@ -82,9 +83,9 @@ function fakeTimeline(initial: ChatMessage[] = []) {
 
 const summary = (messages: ChatMessage[]) => messages.map((message) => [message.id, message.deliveryState ?? null]);
 
-function setUp(initial: ChatMessage[] = [], userId: string | null = ME) {
+function setUp(initial: ChatMessage[] = [], userId: string | null = ME, language: Language = 'tk') {
   const { state, timeline } = fakeTimeline(initial);
-  const hook = renderHook(() => useMediaSending(timeline, CONVERSATION, userId));
+  const hook = renderHook(() => useMediaSending(timeline, CONVERSATION, userId, language));
   return { state, hook };
 }
 
@@ -194,21 +195,31 @@ describe('useMediaSending', () => {
     expect(hook.result.current.canRetry('pending-media:cid-2')).toBe(false);
   });
 
-  it.each<[string, PickedMedia, string | null]>([
-    ['the network fails', PHOTO, null],
-    ['the upload refuses a 61-second video', { ...VIDEO, duration: 61_000 }, 'Wideo 60 sekuntdan uzyn bolmaly däl.'],
-    ['the upload refuses a photo over the limit', PHOTO, 'Surat 8 MB-dan kiçi bolmaly.'],
-  ])('marks the message failed, with a retry and no text, when %s', async (_case, item, refusal) => {
+  const overLimit = (bytes: number) => async () => ({ bytes: new Uint8Array(bytes + 1), mimeType: null });
+
+  it.each<[string, Language, PickedMedia, () => Promise<{ bytes: Uint8Array; mimeType: string | null }>, string | null]>([
+    ['the network fails', 'tk', PHOTO, overLimit(0), null],
+    ['the upload refuses a 61-second video', 'tk', { ...VIDEO, duration: 61_000 }, overLimit(0), 'Wideo 60 sekuntdan uzyn bolmaly däl.'],
+    ['the upload refuses a 61-second video', 'ru', { ...VIDEO, duration: 61_000 }, overLimit(0), 'Видео должно быть не длиннее 60 секунд.'],
+    ['the upload refuses a photo over the limit', 'tk', PHOTO, overLimit(IMAGE_LIMIT_BYTES), 'Surat 8 MB-dan kiçi bolmaly.'],
+    ['the upload refuses a photo over the limit', 'ru', PHOTO, overLimit(IMAGE_LIMIT_BYTES), 'Фото должно быть меньше 8 МБ.'],
+    ['the upload refuses a video over the limit', 'tk', VIDEO, overLimit(VIDEO_LIMIT_BYTES), 'Wideo 25 MB-dan kiçi bolmaly.'],
+    ['the upload refuses a video over the limit', 'ru', VIDEO, overLimit(VIDEO_LIMIT_BYTES), 'Видео должно быть меньше 25 МБ.'],
+    ['the upload refuses a type', 'tk', { ...PHOTO, mimeType: 'image/gif' }, overLimit(0), 'Diňe JPG, PNG, WebP, MP4 ýa-da MOV faýllaryny iberip bolýar.'],
+    ['the upload refuses a type', 'ru', { ...PHOTO, mimeType: 'image/gif' }, overLimit(0), 'Можно отправлять только файлы JPG, PNG, WebP, MP4 или MOV.'],
+    ['the file cannot be read', 'tk', PHOTO, () => Promise.reject(new Error('ENOENT')), 'Faýly telefondan okap bolmady.'],
+    ['the file cannot be read', 'ru', PHOTO, () => Promise.reject(new Error('ENOENT')), 'Не удалось прочитать файл с телефона.'],
+  ])('marks the message failed, with a retry, when %s (%s), and tells only a refusal', async (_case, language, item, read, refusal) => {
     const outcomes: Promise<ChatMessage>[] = [];
     const network = jest.fn();
     global.fetch = network;
-    readFile.mockResolvedValue({ bytes: new Uint8Array(IMAGE_LIMIT_BYTES + 1), mimeType: 'image/jpeg' });
+    readFile.mockImplementation(read);
     send.mockImplementation((...args) => {
       const outcome = refusal === null ? Promise.reject(new ApiError(0, 'NETWORK_UNAVAILABLE', 'offline')) : realSendMediaMessage(...args);
       outcomes.push(outcome);
       return outcome;
     });
-    const { state, hook } = setUp();
+    const { state, hook } = setUp([], ME, language);
 
     await act(async () => {
       await hook.result.current.sendPickedMedia(item);
@@ -216,12 +227,13 @@ describe('useMediaSending', () => {
 
     if (refusal !== null) {
       // Refused by the upload's own checks, before anything reached the network.
-      await expect(outcomes[0]).rejects.toThrow(refusal);
+      await expect(outcomes[0]).rejects.toBeInstanceOf(MediaRefusal);
       expect(network).not.toHaveBeenCalled();
     }
     expect(summary(state.messages)).toEqual([['pending-media:cid-1', 'failed']]);
     expect(hook.result.current.canRetry('pending-media:cid-1')).toBe(true);
-    expect(state.notices).toEqual(['']);
+    // A failure of the network says nothing beyond the failed message itself.
+    expect(state.notices).toEqual(refusal === null ? [''] : ['', refusal]);
     expect(cache).not.toHaveBeenCalled();
   });
 

@@ -1,9 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { pick } from '../../../core/i18n';
+import type { Language } from '../../../core/types';
 import { cacheMessage, createClientMessageId, sendMediaMessage, type ChatMessage, type PickedMedia } from '../../../data/chat';
+import { mediaRefusalText } from '../../mediaRefusalText';
 import { localMediaId, localMediaMessage } from '../mediaRules';
 import type { Timeline } from '../useTimeline';
 import { asFailed, asSent, retryRequest, withRemembered, withoutRemembered, type RememberedItems, type RetryOf } from './sendingRules';
+import { sendingTexts } from './sendingTexts';
 
 export type { RetryOf } from './sendingRules';
 
@@ -31,7 +35,12 @@ async function cacheQuietly(userId: string, message: ChatMessage): Promise<void>
  * where it stands by the server's copy, or marked failed with its item kept for a retry. Sends
  * are not limited; each touches only its own message.
  */
-export function useMediaSending(timeline: MediaTimeline, conversationId: string | undefined, userId: string | null): MediaSending {
+export function useMediaSending(
+  timeline: MediaTimeline,
+  conversationId: string | undefined,
+  userId: string | null,
+  language: Language,
+): MediaSending {
   const { showAtNewestEnd, replaceMessage, removeMessage, noteNewest, setNotice } = timeline;
   const [remembered, setRemembered] = useState<RememberedItems>(() => new Map());
   // Local ids being sent now, so a second tap on a retry does not send twice.
@@ -62,13 +71,16 @@ export function useMediaSending(timeline: MediaTimeline, conversationId: string 
         replaceMessage(localId, sent);
         setRemembered((items) => withoutRemembered(items, localId));
         void cacheQuietly(userId, sent);
-      } catch {
+      } catch (failure) {
         replaceMessage(localId, asFailed(local));
+        // A file refused on the phone is told; a failed network shows in the message alone.
+        const refusal = mediaRefusalText(failure, pick(language, sendingTexts));
+        if (refusal !== null) setNotice(refusal);
       } finally {
         inFlight.current.delete(localId);
       }
     },
-    [conversationId, userId, setNotice, showAtNewestEnd, noteNewest, removeMessage, replaceMessage],
+    [conversationId, userId, language, setNotice, showAtNewestEnd, noteNewest, removeMessage, replaceMessage],
   );
 
   const retryMedia = useCallback(

@@ -35,7 +35,7 @@ export function useMediaSlot(
   userId: string | null,
   { language, onLongPress, onProduct, onDeal }: MediaSlotOptions,
 ): MediaSlotParts {
-  const sending = useMediaSending(timeline, conversationId, userId);
+  const sending = useMediaSending(timeline, conversationId, userId, language);
   const { sendPickedMedia, retryMedia, canRetry } = sending;
   const [sheetShown, setSheetShown] = useState(false);
   const [awaiting, setAwaiting] = useState<PickedMedia | null>(null);
