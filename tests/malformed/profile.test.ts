@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 
 import { fetchPrivateProfile, fetchPublicProfile, fetchPublicReviews } from '../../data/profile';
-import { listEnvelope, recordEnvelope, recordLike, RUNS } from '../support/arbitraries';
+import { firstOfEachId, listEnvelope, recordEnvelope, recordLike, RUNS } from '../support/arbitraries';
 import { privateProfileRecord, publicProfileRecord, publicReviewRecord } from '../support/serverRecords';
 
 jest.mock('../../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test', APP_VERSION: '1.0.0' }));
@@ -81,9 +81,8 @@ it('reads any answer into reviews that keep their author hidden unless plainly t
         expect(outcome.error).toMatchObject({ status: 0, code: 'INVALID_RESPONSE' });
         return;
       }
-      const sent = (JSON.parse(JSON.stringify(envelope)) as { data: Record<string, unknown>[] }).data.filter(
-        (entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry) && typeof entry.id === 'string' && entry.id !== '',
-      );
+      // Each id once, where it first came.
+      const sent = firstOfEachId((JSON.parse(JSON.stringify(envelope)) as { data: unknown[] }).data);
       expect(outcome.value.map((review) => review.id)).toEqual(sent.map((entry) => entry.id));
       outcome.value.forEach((review, index) => {
         expect(Number.isFinite(review.rating)).toBe(true);
