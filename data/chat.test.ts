@@ -1,6 +1,6 @@
 import { configureApiSession } from '../core/api';
 import { uploadChatMedia, type PickedMedia } from '../core/media';
-import { createBetterSqliteOpener, type BetterSqliteOpener } from '../tests/support/betterSqlite';
+import { withFreshAccountCache } from '../tests/support/sqliteHooks';
 import {
   cacheMessage,
   createConversation,
@@ -30,7 +30,6 @@ import {
   readCachedMessages as readMessageRows,
   readPendingTextMessages,
   replaceCachedConversations,
-  resetLocalDatabaseForTests,
   upsertCachedMessages,
 } from './db/localCache';
 import { setSqliteOpener, type SqlDatabase } from './db/sqlite';
@@ -203,11 +202,11 @@ async function queue(): Promise<{ text: string; attempts: number; clientMessageI
 
 const postedTexts = () => server.state.posted.map((body) => body.text);
 
-let opener: BetterSqliteOpener;
-
 beforeAll(() => {
   configureApiSession({ getAccessToken: () => 'token-1' });
 });
+
+withFreshAccountCache();
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'], now: START });
@@ -217,17 +216,11 @@ beforeEach(() => {
   global.fetch = fetchMock as typeof fetch;
   upload.mockReset();
   upload.mockResolvedValue({ id: 'med/9', mediaType: 'video' });
-  resetLocalDatabaseForTests();
-  opener = createBetterSqliteOpener();
-  setSqliteOpener(opener);
 });
 
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  opener.close();
-  setSqliteOpener(null);
-  resetLocalDatabaseForTests();
 });
 
 const FRESH = expect.stringMatching(SHAPE);

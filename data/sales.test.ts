@@ -1,5 +1,5 @@
 import { configureApiSession } from '../core/api';
-import { createBetterSqliteOpener, type BetterSqliteOpener } from '../tests/support/betterSqlite';
+import { withFreshAccountCache } from '../tests/support/sqliteHooks';
 import {
   openLocalDatabase,
   readCachedSales as readSaleRows,
@@ -91,11 +91,11 @@ async function breakSaleInserts(): Promise<void> {
 
 const cachedIds = async (accountId: string, side: SaleSide) => (await readSaleRows(accountId, side)).map((row) => row.id);
 
-let opener: BetterSqliteOpener;
-
 beforeAll(() => {
   configureApiSession({ getAccessToken: () => 'token-1' });
 });
+
+withFreshAccountCache();
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
@@ -103,17 +103,11 @@ beforeEach(() => {
   fetchMock.mockReset();
   fetchMock.mockImplementation(async () => json(200, { data: nextData }));
   global.fetch = fetchMock as typeof fetch;
-  resetLocalDatabaseForTests();
-  opener = createBetterSqliteOpener();
-  setSqliteOpener(opener);
 });
 
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  opener.close();
-  setSqliteOpener(null);
-  resetLocalDatabaseForTests();
 });
 
 const RESERVATION: Reservation = {

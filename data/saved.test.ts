@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createBetterSqliteOpener, type BetterSqliteOpener } from '../tests/support/betterSqlite';
+import { createBetterSqliteOpener } from '../tests/support/betterSqlite';
+import { withFreshAccountCache } from '../tests/support/sqliteHooks';
 import type { Product } from './catalogue';
 import { clearAccountCache, openLocalDatabase, resetLocalDatabaseForTests } from './db/localCache';
 import { setSqliteOpener } from './db/sqlite';
@@ -13,7 +14,6 @@ jest.mock('../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test' }))
 const AYNA = 'usr_ayna';
 const MERDAN = 'usr_merdan';
 const fetchMock = jest.fn<Promise<Response>, [RequestInfo | URL, RequestInit?]>();
-let opener: BetterSqliteOpener;
 
 function product(id: string, overrides: Partial<Product> = {}): Product {
   return {
@@ -41,18 +41,11 @@ const ids = (saved: { product: Product }[]) => saved.map((entry) => entry.produc
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 const refusal = (status: number) => json(status, { error: { code: 'NOT_FOUND', message: 'gone' } });
 
+withFreshAccountCache();
+
 beforeEach(() => {
-  resetLocalDatabaseForTests();
-  opener = createBetterSqliteOpener();
-  setSqliteOpener(opener);
   fetchMock.mockReset();
   global.fetch = fetchMock as typeof fetch;
-});
-
-afterEach(() => {
-  opener.close();
-  setSqliteOpener(null);
-  resetLocalDatabaseForTests();
 });
 
 it('lists the saved products newest first, saving one again moving it to the top, removing one taking it out', async () => {

@@ -15,14 +15,13 @@ import {
   type Conversation,
 } from '../../data/chat';
 import { isChatMessage, isConversation } from '../../data/chat/records';
-import { openLocalDatabase, readCachedConversations as readConversationRows, resetLocalDatabaseForTests } from '../../data/db/localCache';
-import { setSqliteOpener } from '../../data/db/sqlite';
+import { openLocalDatabase, readCachedConversations as readConversationRows } from '../../data/db/localCache';
 import { ConversationRow } from '../../ui/chats/ConversationRow';
 import { MediaBubble } from '../../ui/conversation/media/MediaBubble';
 import { messageKind } from '../../ui/conversation/messageKind';
 import { MessageRow } from '../../ui/conversation/MessageRow';
 import { firstOfEachId, listEnvelope, payloadText, recordLike, RUNS } from '../support/arbitraries';
-import { createBetterSqliteOpener, type BetterSqliteOpener } from '../support/betterSqlite';
+import { withFreshAccountCache } from '../support/sqliteHooks';
 import { conversationRecord, messageRecords } from '../support/serverRecords';
 
 jest.mock('../../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test', APP_VERSION: '1.0.0' }));
@@ -37,20 +36,12 @@ const MESSAGE_MEMBERS = new Set(Object.keys(messageRecords[0]));
 const exact = { normalizer: (text: string) => text };
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
-let opener: BetterSqliteOpener;
+
+withFreshAccountCache();
 
 beforeEach(() => {
   fetchMock.mockReset();
   global.fetch = fetchMock as unknown as typeof fetch;
-  resetLocalDatabaseForTests();
-  opener = createBetterSqliteOpener();
-  setSqliteOpener(opener);
-});
-
-afterEach(() => {
-  opener.close();
-  setSqliteOpener(null);
-  resetLocalDatabaseForTests();
 });
 
 function answerWith(envelope: unknown): void {

@@ -14,11 +14,10 @@ import {
   type ChatMessage,
 } from '../../data/chat';
 import { isChatMessage, PENDING_TEXT_ID_PREFIX } from '../../data/chat/records';
-import { openLocalDatabase, readPendingTextMessages, resetLocalDatabaseForTests } from '../../data/db/localCache';
-import { setSqliteOpener } from '../../data/db/sqlite';
+import { openLocalDatabase, readPendingTextMessages } from '../../data/db/localCache';
 import { sendComposerText } from '../../ui/conversation/sendText';
 import { recordEnvelope, recordLike, RUNS } from '../support/arbitraries';
-import { createBetterSqliteOpener, type BetterSqliteOpener } from '../support/betterSqlite';
+import { withFreshAccountCache } from '../support/sqliteHooks';
 import { messageRecords } from '../support/serverRecords';
 
 jest.mock('../../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test', APP_VERSION: '1.0.0' }));
@@ -30,20 +29,12 @@ const ACCOUNT = 'usr_demo_ayna';
 const CONVERSATION = 'cnv_demo_1';
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
-let opener: BetterSqliteOpener;
+
+withFreshAccountCache();
 
 beforeEach(() => {
   fetchMock.mockReset();
   global.fetch = fetchMock as unknown as typeof fetch;
-  resetLocalDatabaseForTests();
-  opener = createBetterSqliteOpener();
-  setSqliteOpener(opener);
-});
-
-afterEach(() => {
-  opener.close();
-  setSqliteOpener(null);
-  resetLocalDatabaseForTests();
 });
 
 function answerWith(envelope: unknown): void {

@@ -8,8 +8,7 @@ import { isRecord } from '../../core/json';
 import { wellFormed } from '../../core/wellFormed';
 import { readCachedConversations, type Conversation } from '../../data/chat';
 import { isConversation, toConversation } from '../../data/chat/records';
-import { openLocalDatabase, resetLocalDatabaseForTests } from '../../data/db/localCache';
-import { setSqliteOpener } from '../../data/db/sqlite';
+import { openLocalDatabase } from '../../data/db/localCache';
 import ChatsRoute from '../../screens/(tabs)/chats';
 import {
   awkwardValue,
@@ -22,7 +21,7 @@ import {
   ROUTE_RUNS,
   withIdFrom,
 } from '../support/arbitraries';
-import { createBetterSqliteOpener, type BetterSqliteOpener } from '../support/betterSqlite';
+import { withFreshAccountCache } from '../support/sqliteHooks';
 import { Opened } from '../support/screenHarness';
 import { conversationRecord, errorBody } from '../support/serverRecords';
 import { ACCOUNT, drawnIds, fakeServer, json, openedWith, openSignedIn, settleScreen, type Route } from './routeHarness';
@@ -49,8 +48,9 @@ const listRoute: Route = ({ method, path }) => (method === 'GET' && path === '/a
 const server = fakeServer(BASE, () => [listRoute]);
 const listAsked = () => server.requests.filter(({ path }) => path === '/api/v1/conversations').length;
 
-let opener: BetterSqliteOpener;
 let warnSpy: jest.SpyInstance;
+
+withFreshAccountCache();
 
 beforeEach(() => {
   // A broken conversation that cannot be cached is said in a warning; here that is expected.
@@ -58,16 +58,10 @@ beforeEach(() => {
   server.fetchMock.mockClear();
   server.requests.length = 0;
   global.fetch = server.fetchMock as unknown as typeof fetch;
-  resetLocalDatabaseForTests();
-  opener = createBetterSqliteOpener();
-  setSqliteOpener(opener);
 });
 
 afterEach(() => {
   warnSpy.mockRestore();
-  opener.close();
-  setSqliteOpener(null);
-  resetLocalDatabaseForTests();
 });
 
 const conversationEntry = withIdFrom(recordLike([conversationRecord], { keep: ['otherUser'] }));

@@ -6,11 +6,10 @@ import * as fc from 'fast-check';
 
 import { isRecord } from '../../core/json';
 import { isChatMessage, type ChatMessage } from '../../data/chat/records';
-import { openLocalDatabase, readPendingTextMessages, resetLocalDatabaseForTests } from '../../data/db/localCache';
-import { setSqliteOpener } from '../../data/db/sqlite';
+import { openLocalDatabase, readPendingTextMessages } from '../../data/db/localCache';
 import ConversationRoute from '../../screens/chat/[id]';
 import { awkwardValue, envelopeOf, mutated, recordEnvelope, recordLike, ROUTE_RUNS, withIdFrom } from '../support/arbitraries';
-import { createBetterSqliteOpener, type BetterSqliteOpener } from '../support/betterSqlite';
+import { withFreshAccountCache } from '../support/sqliteHooks';
 import { errorBody, messageRecords, publicProfileRecord } from '../support/serverRecords';
 import { ACCOUNT, fakeServer, json, openSignedIn, settleScreen, type Route } from './routeHarness';
 
@@ -51,8 +50,9 @@ const routes: Route = ({ method, path }) => {
 const server = fakeServer(BASE, () => [routes]);
 const pagesAsked = () => server.requests.filter(({ method, path }) => method === 'GET' && path.includes('/messages?')).length;
 
-let opener: BetterSqliteOpener;
 let warnSpy: jest.SpyInstance;
+
+withFreshAccountCache();
 
 beforeEach(() => {
   // A broken page that cannot be cached is said in a warning; here that is expected.
@@ -60,16 +60,10 @@ beforeEach(() => {
   server.fetchMock.mockClear();
   server.requests.length = 0;
   global.fetch = server.fetchMock as unknown as typeof fetch;
-  resetLocalDatabaseForTests();
-  opener = createBetterSqliteOpener();
-  setSqliteOpener(opener);
 });
 
 afterEach(() => {
   warnSpy.mockRestore();
-  opener.close();
-  setSqliteOpener(null);
-  resetLocalDatabaseForTests();
 });
 
 // A 401 would end the session (the fake server renews none), which is not what is looked at here.

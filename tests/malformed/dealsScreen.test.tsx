@@ -8,8 +8,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { pick } from '../../core/i18n';
 import { isRecord } from '../../core/json';
 import { isWellFormed } from '../../core/wellFormed';
-import { openLocalDatabase, resetLocalDatabaseForTests } from '../../data/db/localCache';
-import { setSqliteOpener } from '../../data/db/sqlite';
+import { openLocalDatabase } from '../../data/db/localCache';
 import { readCachedSales, type SaleSide } from '../../data/sales';
 import DealsRoute from '../../screens/account/deals';
 import { dealView } from '../../ui/deals/dealsRules';
@@ -26,7 +25,7 @@ import {
   ROUTE_RUNS,
   withIdFrom,
 } from '../support/arbitraries';
-import { createBetterSqliteOpener, type BetterSqliteOpener } from '../support/betterSqlite';
+import { withFreshAccountCache } from '../support/sqliteHooks';
 import { errorBody, saleRecord } from '../support/serverRecords';
 import { ACCOUNT, fakeServer, json, openSignedIn, settleScreen, textsIn, type Route } from './routeHarness';
 
@@ -50,17 +49,15 @@ const listRoute: Route = ({ method, path }) =>
 const server = fakeServer(BASE, () => [listRoute]);
 const listAsked = () => server.requests.filter(({ path }) => Object.values(PATHS).includes(path)).length;
 
-let opener: BetterSqliteOpener;
 let alertSpy: jest.SpyInstance;
 let warnSpy: jest.SpyInstance;
+
+withFreshAccountCache();
 
 beforeEach(() => {
   server.fetchMock.mockClear();
   server.requests.length = 0;
   global.fetch = server.fetchMock as unknown as typeof fetch;
-  resetLocalDatabaseForTests();
-  opener = createBetterSqliteOpener();
-  setSqliteOpener(opener);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   // A broken deal that cannot be cached is said in a warning; here that is expected.
   warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -69,9 +66,6 @@ beforeEach(() => {
 afterEach(() => {
   alertSpy.mockRestore();
   warnSpy.mockRestore();
-  opener.close();
-  setSqliteOpener(null);
-  resetLocalDatabaseForTests();
 });
 
 /** A deal of each kind of row: one to confirm or reject, one to review, one with its review. */

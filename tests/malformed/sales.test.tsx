@@ -4,13 +4,12 @@ import { render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { isRecord } from '../../core/json';
-import { openLocalDatabase, resetLocalDatabaseForTests } from '../../data/db/localCache';
-import { setSqliteOpener } from '../../data/db/sqlite';
+import { openLocalDatabase } from '../../data/db/localCache';
 import { fetchMyPurchases, fetchMySales, readCachedSales, type Sale, type SaleSide } from '../../data/sales';
 import { DealRow } from '../../ui/deals/DealRow';
 import { dealView } from '../../ui/deals/dealsRules';
 import { firstOfEachId, listEnvelope, payloadText, recordLike, RUNS } from '../support/arbitraries';
-import { createBetterSqliteOpener, type BetterSqliteOpener } from '../support/betterSqlite';
+import { withFreshAccountCache } from '../support/sqliteHooks';
 import { saleRecord } from '../support/serverRecords';
 
 jest.mock('../../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test', APP_VERSION: '1.0.0' }));
@@ -42,21 +41,16 @@ const SALE_MEMBERS = new Set([
 ]);
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
-let opener: BetterSqliteOpener;
+
+withFreshAccountCache();
 
 beforeEach(() => {
   fetchMock.mockReset();
   global.fetch = fetchMock as unknown as typeof fetch;
-  resetLocalDatabaseForTests();
-  opener = createBetterSqliteOpener();
-  setSqliteOpener(opener);
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  opener.close();
-  setSqliteOpener(null);
-  resetLocalDatabaseForTests();
 });
 
 function answerWith(envelope: unknown): void {

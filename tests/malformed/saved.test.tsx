@@ -6,12 +6,11 @@ import * as fc from 'fast-check';
 
 import { isRecord } from '../../core/json';
 import { wellFormed, isWellFormed } from '../../core/wellFormed';
-import { openLocalDatabase, putSavedProduct, resetLocalDatabaseForTests } from '../../data/db/localCache';
-import { setSqliteOpener } from '../../data/db/sqlite';
+import { openLocalDatabase, putSavedProduct } from '../../data/db/localCache';
 import { listSavedProducts, refreshSavedProducts, type SavedProduct } from '../../data/saved';
 import SavedRoute from '../../screens/account/saved';
 import { AWKWARD_IDS, awkwardValue, payloadText, recordLike, ROUTE_RUNS, RUNS, withId, withIdFrom } from '../support/arbitraries';
-import { createBetterSqliteOpener, type BetterSqliteOpener } from '../support/betterSqlite';
+import { withFreshAccountCache } from '../support/sqliteHooks';
 import { Opened } from '../support/screenHarness';
 import { productRecord } from '../support/serverRecords';
 import { ACCOUNT, drawnIds, fakeServer, json, openedWith, openSignedIn, settleScreen, type Route } from './routeHarness';
@@ -63,21 +62,13 @@ const productRoute: Route = ({ path }) => {
 };
 
 const server = fakeServer(BASE, () => [productRoute]);
-let opener: BetterSqliteOpener;
+
+withFreshAccountCache();
 
 beforeEach(() => {
   answers = new Map();
   server.fetchMock.mockClear();
   global.fetch = server.fetchMock as unknown as typeof fetch;
-  resetLocalDatabaseForTests();
-  opener = createBetterSqliteOpener();
-  setSqliteOpener(opener);
-});
-
-afterEach(() => {
-  opener.close();
-  setSqliteOpener(null);
-  resetLocalDatabaseForTests();
 });
 
 async function clearTable(): Promise<void> {
