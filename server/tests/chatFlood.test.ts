@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { appendMessage } from '../src/families/chat';
 import type { Message } from '../src/model';
-import { addPerson } from './people';
+import { addPerson } from './records';
 import { startTestServer, type CallResult, type TestServer } from './harness';
 
 interface Sent {

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { MediaObject, Product } from '../src/model';
 import { renderPicture } from '../src/seed/images';
-import { addPerson } from './people';
+import { addListing, addPerson } from './records';
 import { startTestServer, type TestServer } from './harness';
 
 type Answer<T> = { data: T } & { error: { code: string; message: string; requestId: string } };
@@ -25,35 +25,7 @@ function person(): string {
 }
 
 function listing(sellerId: string): Product {
-  const now = t.server.ctx.clock.iso();
-  const product: Product = {
-    id: `prd_media_${next()}`,
-    sellerId,
-    categoryId: 'cat_test',
-    regionId: 'reg_test',
-    title: 'Surat üçin haryt',
-    description: 'Synag üçin',
-    condition: 'good',
-    salePrice: '10',
-    originalPrice: null,
-    currency: 'TMT',
-    negotiable: false,
-    allowsExchange: false,
-    allowsCredit: false,
-    phoneVisible: false,
-    stockOnHand: 1,
-    reservedQuantity: 0,
-    mediaIds: [],
-    attributes: [],
-    status: 'active',
-    rejectionNote: null,
-    submittedAt: null,
-    createdAt: now,
-    updatedAt: now,
-    deletedAt: null,
-  };
-  db().products.set(product.id, product);
-  return product;
+  return addListing(t, `prd_media_${next()}`, sellerId, { title: 'Surat üçin haryt' });
 }
 
 async function upload(ownerId: string, purpose: 'message' | 'product' | 'avatar' = 'message'): Promise<string> {

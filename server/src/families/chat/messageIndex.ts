@@ -2,8 +2,9 @@ import type { Db } from '../../core/db';
 import type { Message } from '../../model';
 
 /**
- * Where each message of a conversation sits in its list, by id and by sender and client id, so
- * that a send, its repeat, a recall or a delete does not walk the whole history. Recall and
+ * Where each message of a conversation sits in its list, by id, by sender and client id and by the
+ * media it carries, so that a send, its repeat, a recall, a delete or a media load does not walk
+ * the whole history. Recall and
  * delete-for-me change a message in place, so they leave every key as it was; a list changed
  * behind the store's back (replaced, cut short, a message swapped) is indexed again on the next
  * look-up that finds it so.
@@ -14,6 +15,8 @@ interface ConversationIndex {
   indexed: number;
   byId: Map<string, number>;
   byClientId: Map<string, number>;
+  /** Every message that carries the media (it may be shared into several). */
+  byMediaId: Map<string, number[]>;
 }
 
 const indexes = new WeakMap<Db, Map<string, ConversationIndex>>();
@@ -21,7 +24,7 @@ const indexes = new WeakMap<Db, Map<string, ConversationIndex>>();
 const clientKey = (senderId: string, clientMessageId: string) => `${senderId}\n${clientMessageId}`;
 
 function fresh(list: readonly Message[]): ConversationIndex {
-  return { list, indexed: 0, byId: new Map(), byClientId: new Map() };
+  return { list, indexed: 0, byId: new Map(), byClientId: new Map(), byMediaId: new Map() };
 }
 
 /** The conversation's index, brought up to its list; undefined while it has no messages. */
@@ -38,6 +41,11 @@ function current(db: Db, conversationId: string, rebuild = false): ConversationI
     // The first message under a client id is the one its repeats answer with.
     const key = clientKey(message.senderId, message.clientMessageId);
     if (!index.byClientId.has(key)) index.byClientId.set(key, index.indexed);
+    if (message.mediaId) {
+      const carriers = index.byMediaId.get(message.mediaId);
+      if (carriers) carriers.push(index.indexed);
+      else index.byMediaId.set(message.mediaId, [index.indexed]);
+    }
   }
   return index;
 }
@@ -70,4 +78,15 @@ export function messageByClientId(db: Db, conversationId: string, senderId: stri
     (index) => index.byClientId.get(clientKey(senderId, clientMessageId)),
     (message) => message.senderId === senderId && message.clientMessageId === clientMessageId,
   );
+}
+
+/** The conversation's messages that carry the media, oldest first. */
+export function messagesCarrying(db: Db, conversationId: string, mediaId: string): Message[] {
+  for (const rebuild of [false, true]) {
+    const index = current(db, conversationId, rebuild);
+    if (!index) return [];
+    const found = (index.byMediaId.get(mediaId) ?? []).map((at) => index.list[at]);
+    if (found.every((message) => message?.mediaId === mediaId)) return found;
+  }
+  return [];
 }

@@ -4,7 +4,7 @@ import type { ServerContext } from '../../core/context';
 import { notFound } from '../../core/errors';
 import { newId } from '../../core/ids';
 import type { Conversation, Message, MessageType, User } from '../../model';
-import { indexMessage, messageByClientId, messageById } from './messageIndex';
+import { indexMessage, messageByClientId, messageById, messagesCarrying } from './messageIndex';
 
 export interface MessageDraft {
   senderId: string;
@@ -32,6 +32,11 @@ export function conversationFor(ctx: ServerContext, conversationId: string, user
 
 export function messagesOf(ctx: ServerContext, conversation: Conversation): readonly Message[] {
   return ctx.db.messages.get(conversation.id) ?? [];
+}
+
+/** The conversation's messages that carry the media, found through the index. */
+export function messagesWithMedia(ctx: ServerContext, conversation: Conversation, mediaId: string): Message[] {
+  return messagesCarrying(ctx.db, conversation.id, mediaId);
 }
 
 export function messageIn(ctx: ServerContext, conversation: Conversation, messageId: string): Message {

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../../core/context';
 import type { MediaObject } from '../../model';
-import { isParticipant, isVisibleTo, messagesOf } from '../chat/store';
+import { isParticipant, isVisibleTo, messagesWithMedia } from '../chat/store';
 
 /** Media of a conversation are private; listing photos, avatars and announcements are for everyone. */
 export const isPrivateMedia = (media: MediaObject) => media.purpose === 'message';
@@ -13,7 +13,7 @@ function* carriers(ctx: ServerContext, media: MediaObject, viewerId: string) {
   const ownerId = media.ownerId ?? '';
   for (const conversation of ctx.db.conversations.values()) {
     if (!isParticipant(conversation, ownerId) || (viewerId !== ownerId && !isParticipant(conversation, viewerId))) continue;
-    for (const message of messagesOf(ctx, conversation)) if (message.mediaId === media.id) yield { conversation, message };
+    for (const message of messagesWithMedia(ctx, conversation, media.id)) yield { conversation, message };
   }
 }
 
