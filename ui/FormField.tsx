@@ -1,5 +1,5 @@
 import { Icon } from './icons/Icon';
-import { useState, type ReactNode, type Ref } from 'react';
+import { useState, type ReactNode, type Ref, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors, radius, spacing } from './theme';
@@ -16,7 +16,7 @@ export interface FormFieldProps extends TextInputProps {
   trailing?: ReactNode;
   passwordToggleLabels?: PasswordToggleLabels;
   /** The inner input, so screens can move the focus from field to field. */
-  ref?: Ref<TextInput>;
+  ref?: Ref<ComponentRef<typeof TextInput>>;
 }
 
 const TOGGLE_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, type ComponentRef } from 'react';
 import type { TextInput } from 'react-native';
 
 import { ChoiceList } from './ChoiceList';
@@ -59,7 +59,7 @@ describe('FormField', () => {
   });
 
   it("leaves the masking to the caller without the toggle and hands out the inner input", () => {
-    const ref = createRef<TextInput>();
+    const ref = createRef<ComponentRef<typeof TextInput>>();
     render(<FormField label="Açar söz" testID="password" secureTextEntry ref={ref} />);
     expect(screen.getByTestId('password')).toHaveProp('secureTextEntry', true);
     expect(screen.queryByRole('button')).toBeNull();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ComponentRef } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { pick } from '../../core/i18n';
@@ -46,7 +46,7 @@ export interface MessageListProps {
 const SCROLL_THROTTLE_MS = 16;
 
 export function MessageList({ timeline, userId, language, other, onOpenProfile, onOpenProduct, onLongPress, onBubbleRef, registerJumpScroller, onReserve, onOpenDeals, renderMedia }: MessageListProps) {
-  const listRef = useRef<FlatList<Row>>(null);
+  const listRef = useRef<ComponentRef<typeof FlatList<Row>>>(null);
   const jump = useListJumpScroller(listRef);
   const { messages, registerScroller, setAtLatest, loadOlderMessages, hasOlder, highlightedId, isAtLatest: atLatestNow, scrollToLatest } = timeline;
   const rows = useMemo(() => rowsOf(messages, language), [messages, language]);
@@ -129,9 +129,9 @@ export function MessageList({ timeline, userId, language, other, onOpenProfile, 
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={rows.length === 0 ? styles.emptyContent : styles.content}
       // Upside down, the footer stands at the oldest end.
-      ListFooterComponent={timeline.loadingOlder ? <ActivityIndicator testID="loading-older" color={colors.primary} style={styles.older} /> : null}
+      ListFooterComponent={timeline.loadingOlder ? <ActivityIndicator testID="loading-older" color={colors.primary} style={styles.older} /> : undefined}
       ListEmptyComponent={
-        timeline.loading ? null : (
+        timeline.loading ? undefined : (
           <View style={styles.empty}>
             <Text testID="conversation-empty" style={styles.emptyText}>
               {texts.start}

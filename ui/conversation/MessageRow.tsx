@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentRef, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { pick } from '../../core/i18n';
@@ -31,7 +31,7 @@ export interface MessageRowProps {
   onOpenProduct: (productId: string) => void;
   onLongPress: (message: ChatMessage) => void;
   /** The drawn bubble, so that its place on the screen can be measured; null when it goes. */
-  onBubbleRef?: (id: string, view: View | null) => void;
+  onBubbleRef?: (id: string, view: ComponentRef<typeof View> | null) => void;
   userId: string | null;
   onReserve: (product: ChatProduct) => void;
   onOpenDeals: (route: DealsLink) => void;

@@ -133,7 +133,7 @@ export function HomeScreen() {
 
   const footer = feed.loadingMore ? (
     <ActivityIndicator testID="home-loading-more" color={colors.primary} style={styles.footer} />
-  ) : null;
+  ) : undefined;
 
   return (
     <View style={styles.screen}>

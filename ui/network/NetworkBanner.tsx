@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Language } from '../../core/types';
@@ -12,7 +12,7 @@ export interface NetworkBannerProps {
   onClose: () => void;
 }
 
-const LOOKS: Record<BannerState, { backgroundColor: string; borderColor: string }> = {
+const LOOKS: Record<BannerState, { backgroundColor: ColorValue; borderColor: ColorValue }> = {
   offline: { backgroundColor: '#FCEBEA', borderColor: colors.danger },
   weak: { backgroundColor: '#FFF5DD', borderColor: '#D4930F' },
 };

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,7 +23,7 @@ export interface ActionMenuButtonProps {
 }
 
 export function ActionMenuButton({ language, onPress, onMeasure }: ActionMenuButtonProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   const press = () => {
     // The menu opens at once; the measurement only moves its box next to the button.
     onPress();

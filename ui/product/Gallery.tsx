@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { colors, radius, spacing } from '../theme';
@@ -19,8 +19,8 @@ const BRAND_INITIAL = 'Zarpen'.charAt(0);
 export function Gallery({ photos, current, onCurrentChange, onOpenPhoto }: GalleryProps) {
   const { width } = useWindowDimensions();
   const height = width / ASPECT_RATIO;
-  const listRef = useRef<FlatList<Photo>>(null);
-  const frameRef = useRef<View>(null);
+  const listRef = useRef<ComponentRef<typeof FlatList<Photo>>>(null);
+  const frameRef = useRef<ComponentRef<typeof View>>(null);
   // The page the list itself rests on, so that only changes made elsewhere (the viewer) scroll it.
   const restingIndex = useRef(current);
 

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,7 +21,7 @@ export function SellScreen() {
   const sell = useSellForm(user?.id ?? null, language);
   const { texts, form } = sell;
   const insets = useSafeAreaInsets();
-  const descriptionRef = useRef<TextInput>(null);
+  const descriptionRef = useRef<ComponentRef<typeof TextInput>>(null);
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 
 import { localizedApiError, pick, t, type ScreenTexts } from '../../../core/i18n';
@@ -48,7 +48,7 @@ export function LoginScreen() {
   const [loading, setLoading] = useState(false);
   // Read at the submit itself: the return key can fire again before the spinner is drawn.
   const busy = useRef(false);
-  const passwordRef = useRef<TextInput>(null);
+  const passwordRef = useRef<ComponentRef<typeof TextInput>>(null);
   const formRef = useRef<AuthFormHandle>(null);
 
   const editIdentifier = (value: string) => {

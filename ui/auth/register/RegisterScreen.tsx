@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { localizedApiError, pick, t, type ScreenTexts } from '../../../core/i18n';
@@ -67,8 +67,8 @@ export function RegisterScreen() {
   const busy = useRef(false);
 
   const formRef = useRef<AuthFormHandle>(null);
-  const identifierRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
+  const identifierRef = useRef<ComponentRef<typeof TextInput>>(null);
+  const passwordRef = useRef<ComponentRef<typeof TextInput>>(null);
 
   const clearFieldError = (field: RegisterField) => {
     setFieldErrors((current) => {

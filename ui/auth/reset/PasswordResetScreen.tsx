@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { Text, type TextInput } from 'react-native';
 
 import { apiRequest } from '../../../core/api';
@@ -92,7 +92,7 @@ export function PasswordResetScreen() {
   const [error, setError] = useState('');
   // Read at the submit itself: the return key can fire again before the spinner is drawn.
   const busy = useRef(false);
-  const passwordRef = useRef<TextInput>(null);
+  const passwordRef = useRef<ComponentRef<typeof TextInput>>(null);
 
   const run = async (task: () => Promise<void>, fallback: string) => {
     busy.current = true;

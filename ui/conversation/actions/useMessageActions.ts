@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, type ComponentRef } from 'react';
 import type { View } from 'react-native';
 
 import { pick } from '../../../core/i18n';
@@ -19,7 +19,7 @@ export interface MessageActions {
   /** The phone's clock when the bar opened: it decides whether recall is offered. */
   openedAt: number;
   /** For each drawn bubble's frame, so that a long press can measure it; null when it goes. */
-  registerBubble: (id: string, view: View | null) => void;
+  registerBubble: (id: string, view: ComponentRef<typeof View> | null) => void;
   onMessageLongPress: (message: ChatMessage) => void;
   copySelected: () => Promise<void>;
   deleteSelected: () => Promise<void>;
@@ -58,7 +58,7 @@ export function useMessageActions(
   const { messages, replaceMessage, removeMessage, setNotice } = timeline;
   const [selection, setSelection] = useState<Selection | null>(null);
   const [rect, setRect] = useState<Rect>(NO_RECT);
-  const bubbles = useRef(new Map<string, View>());
+  const bubbles = useRef(new Map<string, ComponentRef<typeof View>>());
   // Only the latest press opens the bar, however the measurements come back.
   const press = useRef(0);
 
@@ -69,7 +69,7 @@ export function useMessageActions(
     return current && offersActions(current) ? current : null;
   }, [messages, selection]);
 
-  const registerBubble = useCallback((id: string, view: View | null) => {
+  const registerBubble = useCallback((id: string, view: ComponentRef<typeof View> | null) => {
     if (view) bubbles.current.set(id, view);
     else bubbles.current.delete(id);
   }, []);

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type RefObject } from 'react';
+import { useCallback, useRef, type RefObject, type ComponentRef } from 'react';
 import type { FlatList, LayoutChangeEvent } from 'react-native';
 
 import { JUMP_VIEW_POSITION, jumpScrollOffset } from './searchRules';
@@ -19,7 +19,7 @@ const RETRY_MS = 250;
  * The list's side of a jump: scrolls to the row itself, and for a row not laid out yet scrolls
  * to where the rows measured so far put it, then tries the row once more when it is drawn.
  */
-export function useListJumpScroller<Row>(listRef: RefObject<FlatList<Row> | null>) {
+export function useListJumpScroller<Row>(listRef: RefObject<ComponentRef<typeof FlatList<Row>> | null>) {
   const viewport = useRef(0);
   const retried = useRef<number | null>(null);
 

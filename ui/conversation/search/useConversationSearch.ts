@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject, type ComponentRef } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
 
 import type { ChatMessage } from '../../../data/chat';
@@ -23,7 +23,7 @@ export interface ConversationSearch {
   setText: (text: string) => void;
   results: ChatMessage[];
   noResults: boolean;
-  inputRef: RefObject<TextInput | null>;
+  inputRef: RefObject<ComponentRef<typeof TextInput> | null>;
   /** Empties the search text and shows the view. */
   openSearch: () => void;
   closeSearch: () => void;
@@ -42,7 +42,7 @@ export function useConversationSearch(timeline: SearchTimeline, scrollToDrawnInd
   const { messages, highlightedId, setHighlightedId } = timeline;
   const [shown, setShown] = useState(false);
   const [text, setText] = useState('');
-  const inputRef = useRef<TextInput | null>(null);
+  const inputRef = useRef<ComponentRef<typeof TextInput> | null>(null);
   const hideTimer = useRef<Timer | null>(null);
   const scrollTimer = useRef<Timer | null>(null);
   const holdTimer = useRef<Timer | null>(null);
