@@ -480,6 +480,32 @@ describe('cache after fetches', () => {
 
   const recalled = message('msg-2', '2', { recalled: true, text: null, recalledAt: '2024-05-01T11:00:00.000Z' });
 
+  it('reads a conversation or a message that two rows hold once, the row read first', async () => {
+    await replaceCachedConversations(ACCOUNT, [conversation('cnv-a', '2024-05-02T10:00:00.000Z')]);
+    await upsertCachedMessages(ACCOUNT, [message('msg-1', '1', { text: 'birinji' })]);
+    const db = await database();
+    // Under other keys, as a damaged file might hold them.
+    await db.runAsync('INSERT INTO cached_conversations VALUES (?, ?, ?, ?, ?)', [
+      ACCOUNT,
+      'cnv-z',
+      JSON.stringify(conversation('cnv-a', '2024-05-01T10:00:00.000Z')),
+      '2024-05-01T10:00:00.000Z',
+      '2024-05-01T10:00:00.000Z',
+    ]);
+    await db.runAsync('INSERT INTO cached_messages VALUES (?, ?, ?, ?, ?, ?, ?)', [
+      ACCOUNT,
+      CONVERSATION,
+      'msg-z',
+      '2',
+      JSON.stringify(message('msg-1', '2', { text: 'ikinji' })),
+      '2024-05-01T10:00:00.000Z',
+      '2024-05-01T10:00:00.000Z',
+    ]);
+
+    expect(await readCachedConversations(ACCOUNT)).toEqual([conversation('cnv-a', '2024-05-02T10:00:00.000Z')]);
+    expect(await readCachedMessages(ACCOUNT, CONVERSATION)).toEqual([message('msg-1', '1', { text: 'birinji' })]);
+  });
+
   it.each([
     ['fetchMessages', (accountId?: string) => fetchMessages(CONVERSATION, '0', accountId)],
     ['fetchOlderMessages', (accountId?: string) => fetchOlderMessages(CONVERSATION, '20', accountId)],

@@ -275,12 +275,12 @@ export async function flushPendingTextMessages(accountId: string, conversationId
 
 /** The cached chat list, newest activity first; a failed read reaches the caller. */
 export async function readCachedConversations(accountId: string): Promise<Conversation[]> {
-  return (await readConversationRows<Conversation>(accountId)).filter(isConversation).map(toConversation);
+  return withoutRepeatedIds((await readConversationRows<Conversation>(accountId)).filter(isConversation).map(toConversation));
 }
 
 /** The cached messages of a conversation in sequence order; a failed read reaches the caller. */
 export async function readCachedMessages(accountId: string, conversationId: string): Promise<ChatMessage[]> {
-  return (await readMessageRows<ChatMessage>(accountId, conversationId)).filter(isChatMessage).map(toChatMessage);
+  return withoutRepeatedIds((await readMessageRows<ChatMessage>(accountId, conversationId)).filter(isChatMessage).map(toChatMessage));
 }
 
 /**

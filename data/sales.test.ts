@@ -449,6 +449,18 @@ describe('readCachedSales', () => {
     expect(await readCachedSales(ACCOUNT, 'selling')).toEqual([]);
   });
 
+  it('yields a deal that two rows hold once, the row read first', async () => {
+    const db = await database();
+    await replaceCachedSales(ACCOUNT, 'buying', [sale('sal_a', { updatedAt: '2024-05-02T00:00:00.000Z', quantity: 2 })]);
+    // Under another key, as a damaged file might hold it.
+    await db.runAsync("INSERT INTO cached_sales VALUES (?, 'buying', 'sal_z', ?, '2024-05-01T00:00:00.000Z', '2024-05-01T00:00:00.000Z')", [
+      ACCOUNT,
+      JSON.stringify(sale('sal_a', { updatedAt: '2024-05-01T00:00:00.000Z', quantity: 5 })),
+    ]);
+
+    expect((await readCachedSales(ACCOUNT, 'buying')).map((deal) => [deal.id, deal.quantity])).toEqual([['sal_a', 2]]);
+  });
+
   it('gives cached deals the same declared kinds as fetched ones', async () => {
     await replaceCachedSales(ACCOUNT, 'selling', [{ id: 'sal_1', updatedAt: '2024-05-01T00:00:00.000Z', quantity: -2 }]);
 

@@ -190,7 +190,8 @@ export async function submitReview(
 export async function readCachedSales(accountId: string, side: SaleSide): Promise<Sale[]> {
   try {
     const rows: unknown[] = await readSaleRows<SaleRecord>(accountId, side);
-    return rows.filter(hasTextId).map(toSale);
+    // A damaged cache may hold one deal under two keys; the list shows it once.
+    return withoutRepeatedIds(rows.filter(hasTextId).map(toSale));
   } catch {
     return [];
   }

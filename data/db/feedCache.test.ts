@@ -204,6 +204,7 @@ describe('a page written and read back', () => {
     ['JSON that is no record', '[1, 2]'],
     ['a record without a text id', '{"id": 2, "title": "x"}'],
     ['a record with an empty id', '{"id": "", "title": "x"}'],
+    ['a record repeating the id of the row before it', '{"id": "p1", "title": "again"}'],
   ])('skips a row holding %s and returns the others in order', async (_case, payload) => {
     await replaceCachedProducts([item('p1'), item('p3')]);
     const db = await handle();

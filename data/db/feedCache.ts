@@ -1,5 +1,6 @@
 // The product feed cache: the last plain first page of the home feed, shared by guests and
 // users alike, so the home screen has something to show before (or without) the server.
+import { withoutRepeatedIds } from '../../core/json';
 import { sharedDatabase, type SqlDatabase } from './sqlite';
 
 export const FEED_DATABASE_NAME = 'zarpen.db';
@@ -60,7 +61,8 @@ export async function readCachedProducts<T extends { id: string }>(): Promise<T[
       // Not JSON: skipped like any other damaged row.
     }
   }
-  return products;
+  // A damaged cache may hold one listing under two positions; the feed shows it once.
+  return withoutRepeatedIds(products);
 }
 
 /**
