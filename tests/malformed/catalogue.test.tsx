@@ -204,7 +204,7 @@ describe('the feed cache', () => {
     }
   }
 
-  it('reads rows of any text without failing, keeping only records with a text id, in feed order', async () => {
+  it('reads rows of any text without failing, keeping only records with a text id, each id once, in feed order', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(payloadText(productEntry), { maxLength: 5 }), async (payloads) => {
         await storeRows(payloads);
@@ -216,11 +216,12 @@ describe('the feed cache', () => {
             return [];
           }
         });
-        expect(await readCachedProducts()).toEqual(readable);
+        // A damaged cache may hold one id twice: the row read first stands.
+        const firsts = readable.filter((value, index) => readable.findIndex((other) => other.id === value.id) === index);
+        expect(await readCachedProducts()).toEqual(firsts);
         const products = await cachedProducts();
-        expect(products.map((product) => product.id)).toEqual(readable.map((value) => value.id));
+        expect(products.map((product) => product.id)).toEqual(firsts.map((value) => value.id));
         products.forEach(expectProduct);
-        // Ids in a damaged cache may repeat; each tile is drawn on its own.
         products.slice(0, 2).forEach(expectTileDraws);
       }),
       RUNS,
