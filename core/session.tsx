@@ -11,6 +11,7 @@ import {
   unregisterPushDevice,
 } from './storage';
 import { startSyncHints } from './syncHints';
+import { LanguageContext } from './texts';
 import { isLanguage, isSession, type Language, type Session, type SessionUser } from './types';
 
 export interface EmailRegistration {
@@ -240,7 +241,11 @@ export function SessionProvider({ children, clearAccountCache }: SessionProvider
     [ready, session, language, login, registerEmail, registerPhone, verifyEmail, changeLanguage, logout],
   );
 
-  return <Context.Provider value={value}>{children}</Context.Provider>;
+  return (
+    <Context.Provider value={value}>
+      <LanguageContext.Provider value={language}>{children}</LanguageContext.Provider>
+    </Context.Provider>
+  );
 }
 
 export function useSession(): SessionContext {

@@ -1,0 +1,4 @@
+import type { TextTable } from '../table';
+import type { media as tk } from '../tk/media';
+
+export const media: TextTable<typeof tk> = {};

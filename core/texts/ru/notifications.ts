@@ -1,0 +1,4 @@
+import type { TextTable } from '../table';
+import type { notifications as tk } from '../tk/notifications';
+
+export const notifications: TextTable<typeof tk> = {};

@@ -1,0 +1,4 @@
+import type { TextTable } from '../table';
+import type { saved as tk } from '../tk/saved';
+
+export const saved: TextTable<typeof tk> = {};

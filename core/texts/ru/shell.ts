@@ -1,0 +1,4 @@
+import type { TextTable } from '../table';
+import type { shell as tk } from '../tk/shell';
+
+export const shell: TextTable<typeof tk> = {};
