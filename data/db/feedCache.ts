@@ -1,6 +1,7 @@
 // The product feed cache: the last plain first page of the home feed, shared by guests and
 // users alike, so the home screen has something to show before (or without) the server.
 import { withoutRepeatedIds } from '../../core/json';
+import type { DatabaseSchema } from './migrations';
 import { sharedDatabase, type SqlDatabase } from './sqlite';
 
 export const FEED_DATABASE_NAME = 'zarpen.db';
@@ -8,8 +9,8 @@ export const FEED_DATABASE_NAME = 'zarpen.db';
 /** The most rows one read returns; a page is far smaller, this only bounds a damaged file. */
 export const FEED_READ_LIMIT = 100;
 
-const SCHEMA = `
-PRAGMA journal_mode = WAL;
+// The script every app before schema versions ran at opening, so their files need nothing more.
+const VERSION_1 = `
 CREATE TABLE IF NOT EXISTS cached_products (
   id TEXT PRIMARY KEY NOT NULL,
   payload_json TEXT NOT NULL,
@@ -18,7 +19,13 @@ CREATE TABLE IF NOT EXISTS cached_products (
 );
 `;
 
-const database = sharedDatabase(FEED_DATABASE_NAME, SCHEMA);
+// Nothing kept when a later version's file is rebuilt: the page comes again from the server.
+export const FEED_DATABASE_SCHEMA: DatabaseSchema = {
+  settings: 'PRAGMA journal_mode = WAL;',
+  steps: [VERSION_1],
+};
+
+const database = sharedDatabase(FEED_DATABASE_NAME, FEED_DATABASE_SCHEMA);
 
 /** Opens the database once per process; concurrent callers share the same opening. */
 export function openFeedDatabase(): Promise<SqlDatabase | null> {

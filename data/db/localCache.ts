@@ -1,5 +1,6 @@
 // The account cache database: chat list, messages, deals and the pending-text queue
 // of every account that signs in on this device, each row keyed by its account.
+import type { DatabaseSchema } from './migrations';
 import {
   sharedDatabase,
   type SqlDatabase,
@@ -45,9 +46,9 @@ export interface PendingTextMessage {
 
 export type QueuedPendingTextMessage = Required<PendingTextMessage>;
 
-const SCHEMA = `
-PRAGMA journal_mode = WAL;
-PRAGMA foreign_keys = ON;
+// Installed apps before schema versions ran this script at every opening (the first ones without
+// saved_products); being idempotent, it brings any of their files to version 1 with its rows.
+const VERSION_1 = `
 CREATE TABLE IF NOT EXISTS cached_conversations (
   account_id TEXT NOT NULL,
   conversation_id TEXT NOT NULL,
@@ -105,7 +106,14 @@ CREATE INDEX IF NOT EXISTS idx_saved_products_order
   ON saved_products (account_id, saved_at DESC);
 `;
 
-const database = sharedDatabase(LOCAL_DATABASE_NAME, SCHEMA);
+export const LOCAL_DATABASE_SCHEMA: DatabaseSchema = {
+  settings: 'PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;',
+  steps: [VERSION_1],
+  // Texts not sent yet, and saved listings, which the server keeps no copy of.
+  keptOnRebuild: ['pending_text_messages', 'saved_products'],
+};
+
+const database = sharedDatabase(LOCAL_DATABASE_NAME, LOCAL_DATABASE_SCHEMA);
 
 /** Opens the database once per process; concurrent callers share the same opening. */
 export function openLocalDatabase(): Promise<SqlDatabase | null> {

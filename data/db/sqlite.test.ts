@@ -203,7 +203,7 @@ describe('a shared database', () => {
         },
       };
     });
-    const shared = sharedDatabase('s.db', 'CREATE TABLE t (id TEXT)');
+    const shared = sharedDatabase('s.db', { settings: 'PRAGMA foreign_keys = ON;', steps: ['CREATE TABLE t (id TEXT)'] });
 
     await expect(shared.open()).rejects.toThrow('disk I/O error');
     schemaFails = false;

@@ -1,5 +1,6 @@
 // The one door to SQLite: callers see this small async interface, shaped like
 // expo-sqlite's own, and never the module behind it.
+import { migrateDatabase, type DatabaseSchema } from './migrations';
 
 export type SqlValue = string | number | null | boolean | Uint8Array;
 
@@ -67,10 +68,11 @@ export interface SharedDatabase {
 }
 
 /**
- * A database opened lazily with its schema script. A failed opening is dropped, and its
- * connection closed, so the next call starts afresh instead of meeting a half-open database.
+ * A database opened lazily and brought to its schema's newest version. A failed opening is
+ * dropped, and its connection closed, so the next call starts afresh instead of meeting a
+ * half-open database.
  */
-export function sharedDatabase(name: string, schema: string): SharedDatabase {
+export function sharedDatabase(name: string, schema: DatabaseSchema): SharedDatabase {
   let opening: Promise<SqlDatabase | null> | null = null;
   return {
     open() {
@@ -79,7 +81,7 @@ export function sharedDatabase(name: string, schema: string): SharedDatabase {
         const db = await openSqliteDatabase(name);
         if (!db) return null;
         try {
-          await db.execAsync(schema);
+          await migrateDatabase(db, schema);
         } catch (error) {
           await db.closeAsync().catch(() => undefined);
           throw error;
