@@ -10,6 +10,7 @@ import { ProductCard } from '../../ui/myProducts/ProductCard';
 import { RegionHierarchy } from '../../ui/RegionHierarchy';
 import { regionLevels } from '../../ui/regionRules';
 import { distinctRecords, envelopeOf, firstOfEachId, recordLike, repeatingRecords, RUNS } from '../support/arbitraries';
+import { inLanguage } from '../support/language';
 import { ownListingRecord, regionRecords } from '../support/serverRecords';
 
 jest.mock('../../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test', APP_VERSION: '1.0.0' }));
@@ -59,7 +60,7 @@ function expectListing(listing: OwnListing): void {
 /** The card draws, and its title opens the listing by the id as sent. */
 function expectCardDraws(listing: OwnListing): void {
   const onOpen = jest.fn();
-  const view = render(<ProductCard listing={listing} language="tk" busy={false} onOpen={onOpen} onAction={jest.fn()} />);
+  const view = render(<ProductCard listing={listing} busy={false} onOpen={onOpen} onAction={jest.fn()} />, { wrapper: inLanguage('tk') });
   fireEvent.press(screen.getByTestId(`my-product-title-${listing.id}`));
   expect(onOpen).toHaveBeenCalledWith(listing.id);
   expect(screen.getByTestId(`my-product-line-${listing.id}`).props.children).toMatch(/ TMT · /);

@@ -5,12 +5,11 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 import { Alert, type AlertButton } from 'react-native';
 
-import { pick } from '../../core/i18n';
 import { isRecord } from '../../core/json';
+import { textsFor } from '../../core/texts';
 import { isWellFormed, wellFormed } from '../../core/wellFormed';
 import MyProductsRoute from '../../screens/account/my-products';
 import { actionsFor, listingView, needsConfirmation } from '../../ui/myProducts/myProductsRules';
-import { texts } from '../../ui/myProducts/texts';
 import { distinctRecords, envelopeOf, firstOfEachId, recordLike, repeatingRecords, ROUTE_RUNS, withIdFrom } from '../support/arbitraries';
 import { Opened } from '../support/screenHarness';
 import { ownListingRecord } from '../support/serverRecords';
@@ -71,7 +70,7 @@ describe('my products', () => {
         try {
           const received = JSON.parse(JSON.stringify(answer)) as unknown;
           if (!(isRecord(received) && Array.isArray(received.data))) {
-            expect(screen.getByTestId('my-products-error')).toHaveTextContent(pick('tk', texts).loadFailed);
+            expect(screen.getByTestId('my-products-error')).toHaveTextContent(textsFor('tk').myProducts.loadFailed);
             expect(cards()).toEqual([]);
             return;
           }
@@ -99,7 +98,7 @@ describe('my products', () => {
             expect(sent).toEqual([first.action === 'delete' ? `DELETE ${path}` : `POST ${path}/${first.action}`]);
           } else {
             expect(sent).toEqual([]);
-            expect(screen.getByTestId('my-products-error')).toHaveTextContent(pick('tk', texts).actionFailed);
+            expect(screen.getByTestId('my-products-error')).toHaveTextContent(textsFor('tk').myProducts.actionFailed);
           }
         } finally {
           view.unmount();

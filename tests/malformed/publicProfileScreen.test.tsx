@@ -4,11 +4,10 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 
-import { pick } from '../../core/i18n';
 import { isRecord } from '../../core/json';
+import { textsFor } from '../../core/texts';
 import { wellFormed } from '../../core/wellFormed';
 import PublicProfileRoute from '../../screens/user/[id]';
-import { texts } from '../../ui/publicProfile/texts';
 import {
   awkwardValue,
   firstOfEachId,
@@ -93,7 +92,7 @@ it('shows the profile with each listing and review once, or the failure text, an
         const reviewList = listIn(reviews);
         const listingList = listIn(listings);
         if (!record || !reviewList || !listingList) {
-          expect(screen.getByTestId('public-profile-error')).toHaveTextContent(pick('tk', texts).loadFailed);
+          expect(screen.getByTestId('public-profile-error')).toHaveTextContent(textsFor('tk').publicProfile.loadFailed);
           expect(screen.queryByTestId('public-profile-name')).toBeNull();
           return;
         }

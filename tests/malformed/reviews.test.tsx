@@ -9,6 +9,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { pick } from '../../core/i18n';
 import { isRecord } from '../../core/json';
+import { textsFor } from '../../core/texts';
 import { fetchPublicReviews } from '../../data/profile';
 import type { Sale } from '../../data/sales';
 import { DealRow } from '../../ui/deals/DealRow';
@@ -16,8 +17,8 @@ import { DIALOG_TITLE, texts as dealTexts } from '../../ui/deals/texts';
 import { useReviewDialog } from '../../ui/deals/useReviewDialog';
 import { toReviews } from '../../ui/publicProfile/publicProfileRules';
 import { ReviewsDialog } from '../../ui/publicProfile/ReviewsDialog';
-import { texts as profileTexts } from '../../ui/publicProfile/texts';
 import { awkwardValue, listEnvelope, mutated, recordLike, RUNS, withIdFrom } from '../support/arbitraries';
+import { inLanguage } from '../support/language';
 import { publicReviewRecord, saleRecord } from '../support/serverRecords';
 
 jest.mock('../../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test', APP_VERSION: '1.0.0' }));
@@ -53,19 +54,20 @@ describe('the reviews dialog', () => {
         const reviews = toReviews(answer);
         const view = render(
           <SafeAreaProvider initialMetrics={METRICS}>
-            <ReviewsDialog visible summary={{ averageRating: null, count: reviews.length }} reviews={reviews} language={language} onClose={jest.fn()} />
+            <ReviewsDialog visible summary={{ averageRating: null, count: reviews.length }} reviews={reviews} onClose={jest.fn()} />
           </SafeAreaProvider>,
+          { wrapper: inLanguage(language) },
         );
         const received = JSON.parse(JSON.stringify(envelope)) as { data: unknown[] };
         const ids = [...new Set(received.data.flatMap((record) => (isRecord(record) && typeof record.id === 'string' && record.id !== '' ? [record.id] : [])))];
         expect(screen.queryAllByTestId(/^review-card-/).map((card) => card.props.testID)).toEqual(ids.map((id) => `review-card-${String(id)}`));
-        if (ids.length === 0) expect(screen.getByTestId('reviews-empty')).toHaveTextContent(pick(language, profileTexts).noReviews);
+        if (ids.length === 0) expect(screen.getByTestId('reviews-empty')).toHaveTextContent(textsFor(language).publicProfile.noReviews);
         for (const review of reviews) {
           const shown = textsIn(screen.getByTestId(`review-card-${review.id}`));
           expect(shown).toContain(`★ ${review.rating}`);
           const first = received.data.find((record) => isRecord(record) && record.id === review.id) as Record<string, unknown>;
           // The second line of the card's top row names the author.
-          if (first.isAnonymous !== false) expect(shown[1]).toBe(pick(language, profileTexts).anonymous);
+          if (first.isAnonymous !== false) expect(shown[1]).toBe(textsFor(language).publicProfile.anonymous);
         }
         view.unmount();
       }),

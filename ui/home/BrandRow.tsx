@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Language } from '../../core/types';
+import { useLanguage } from '../../core/texts';
 import { RefreshButton } from '../RefreshButton';
 import { colors, radius, spacing } from '../theme';
 
 export interface BrandRowProps {
-  /** Shown only to guests; null hides the button. */
-  language: Language | null;
+  /** The language button, shown only to guests. */
+  showLanguage: boolean;
   onSwitchLanguage: () => void;
   /** The refresh button, for the browser preview where no pull gesture exists. */
   showRefresh: boolean;
@@ -19,7 +19,8 @@ export interface BrandRowProps {
 
 const logo = require('../../assets/Zarpen-logo.png');
 
-export function BrandRow({ language, onSwitchLanguage, showRefresh, refreshing, refreshLabel, onRefresh }: BrandRowProps) {
+export function BrandRow({ showLanguage, onSwitchLanguage, showRefresh, refreshing, refreshLabel, onRefresh }: BrandRowProps) {
+  const language = useLanguage();
   return (
     <View style={styles.row}>
       {/* The logo file carries the word as well; only its bag mark is shown beside the name. */}
@@ -29,7 +30,7 @@ export function BrandRow({ language, onSwitchLanguage, showRefresh, refreshing, 
       {showRefresh ? (
         <RefreshButton testID="home-refresh" label={refreshLabel} refreshing={refreshing} onRefresh={onRefresh} />
       ) : null}
-      {language ? (
+      {showLanguage ? (
         <Pressable
           testID="language-button"
           accessibilityRole="button"

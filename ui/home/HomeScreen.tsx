@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { t, type ScreenTexts } from '../../core/i18n';
 import { useSession } from '../../core/session';
+import { useLanguage, useTexts } from '../../core/texts';
 import type { Product } from '../../data/catalogue';
 import { ProductTile } from '../ProductTile';
 import { colors, spacing } from '../theme';
@@ -15,47 +15,16 @@ import { RegionChips } from './RegionChips';
 import { SearchBox } from './SearchBox';
 import { useHomeFeed } from './useHomeFeed';
 
-type HomeTextKey =
-  | 'region'
-  | 'resetRegion'
-  | 'filteredSummary'
-  | 'showAll'
-  | 'searchResults'
-  | 'clearFilters'
-  | 'clearSearch'
-  | 'refresh';
-
-const texts: ScreenTexts<HomeTextKey> = {
-  tk: {
-    region: 'Ýerleşýän ýer',
-    resetRegion: 'Arassala',
-    filteredSummary: 'Süzgüçlenen netijeler görkezilýär',
-    showAll: 'Ählisini görkez',
-    searchResults: 'Gözleg netijeleri',
-    clearFilters: 'Süzgüçleri arassala',
-    clearSearch: 'Gözlegi arassala',
-    refresh: 'Täzele',
-  },
-  ru: {
-    region: 'Регион',
-    resetRegion: 'Сбросить',
-    filteredSummary: 'Показаны результаты с фильтрами',
-    showAll: 'Показать всё',
-    searchResults: 'Результаты поиска',
-    clearFilters: 'Очистить фильтры',
-    clearSearch: 'Очистить поиск',
-    refresh: 'Обновить',
-  },
-};
-
 /** The first row of tiles and the next are what a phone shows at once, so they load first. */
 const HIGH_PRIORITY_TILES = 4;
 
 export function HomeScreen() {
-  const { language, user, changeLanguage } = useSession();
-  const feed = useHomeFeed(language);
+  const { user, changeLanguage } = useSession();
+  const language = useLanguage();
+  const texts = useTexts();
+  const own = texts.home;
+  const feed = useHomeFeed();
   const insets = useSafeAreaInsets();
-  const own = language === 'ru' ? texts.ru : texts.tk;
 
   const switchLanguage = useCallback(() => {
     // The stored choice may fail to save; the switch still holds for this run.
@@ -74,25 +43,25 @@ export function HomeScreen() {
   const header = (
     <View style={styles.header}>
       <BrandRow
-        language={user ? null : language}
+        showLanguage={!user}
         onSwitchLanguage={switchLanguage}
         // A pull gesture does not exist in the browser preview.
         showRefresh={Platform.OS === 'web'}
         refreshing={feed.refreshing}
-        refreshLabel={own.refresh}
+        refreshLabel={texts.common.refresh}
         onRefresh={feed.refresh}
       />
       <SearchBox
         value={feed.searchInput}
-        placeholder={t(language, 'searchPlaceholder')}
-        searchLabel={t(language, 'search')}
+        placeholder={texts.dictionary.searchPlaceholder}
+        searchLabel={texts.dictionary.search}
         clearLabel={own.clearSearch}
         onChange={feed.setSearchInput}
         onSearch={feed.submitSearch}
         onClear={feed.clearSearch}
       />
       <CategoryChips
-        allLabel={t(language, 'allCategories')}
+        allLabel={texts.dictionary.allCategories}
         categories={feed.categories}
         selectedId={feed.categoryId}
         onSelect={feed.selectCategory}
@@ -109,9 +78,9 @@ export function HomeScreen() {
       {feed.filtered ? (
         <FilterBar summary={own.filteredSummary} showAllLabel={own.showAll} onShowAll={feed.clearAllFilters} />
       ) : null}
-      {feed.offline ? <OfflineNotice text={t(language, 'offlineData')} /> : null}
+      {feed.offline ? <OfflineNotice text={texts.dictionary.offlineData} /> : null}
       <Text style={styles.sectionTitle} accessibilityRole="header">
-        {feed.filtered ? own.searchResults : t(language, 'newest')}
+        {feed.filtered ? own.searchResults : texts.dictionary.newest}
       </Text>
     </View>
   );
@@ -122,7 +91,7 @@ export function HomeScreen() {
     </View>
   ) : (
     <View style={styles.empty}>
-      <Text style={styles.emptyText}>{t(language, 'noProducts')}</Text>
+      <Text style={styles.emptyText}>{texts.dictionary.noProducts}</Text>
       {feed.filtered ? (
         <Pressable testID="filters-clear-empty" accessibilityRole="button" onPress={feed.clearAllFilters} hitSlop={8}>
           <Text style={styles.link}>{own.clearFilters}</Text>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useLanguage } from '../../core/texts';
 import type { Language } from '../../core/types';
 import {
   cachedProducts,
@@ -96,7 +97,8 @@ export interface HomeFeed {
   loadMore: () => void;
 }
 
-export function useHomeFeed(language: Language): HomeFeed {
+export function useHomeFeed(): HomeFeed {
+  const language = useLanguage();
   const [products, setProducts] = useState<Product[]>([]);
   const [categories, setCategories] = useState<Category[]>([]);
   const [regions, setRegions] = useState<Region[]>([]);

@@ -2,8 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { pick } from '../../core/i18n';
-import { useSession } from '../../core/session';
+import { useTexts } from '../../core/texts';
 import type { OwnListing } from '../../data/listings';
 import { showConfirm } from '../alert';
 import { productHref } from '../productRoute';
@@ -11,15 +10,13 @@ import { RefreshButton } from '../RefreshButton';
 import { colors, spacing } from '../theme';
 import { needsConfirmation, type ProductAction } from './myProductsRules';
 import { ProductCard } from './ProductCard';
-import { questionTexts, texts } from './texts';
 import { useMyProducts } from './useMyProducts';
 
 // No sign-in check of its own: without a session the load fails and its text is shown.
 export function MyProductsScreen() {
-  const { language } = useSession();
   const router = useRouter();
-  const { listings, busy, error, load, runAction } = useMyProducts(language);
-  const own = pick(language, texts);
+  const { listings, busy, error, load, runAction } = useMyProducts();
+  const { common, myProducts: own } = useTexts();
 
   const refresh = useCallback(() => void load(), [load]);
 
@@ -36,17 +33,17 @@ export function MyProductsScreen() {
         void runAction(listing, action);
         return;
       }
-      const question = pick(language, questionTexts)[action];
+      const question = own.questions[action];
       showConfirm({
         title: question.title,
         message: question.message,
-        cancelLabel: question.cancel,
+        cancelLabel: common.cancel,
         confirmLabel: question.confirm,
         destructive: true,
         onConfirm: () => void runAction(listing, action),
       });
     },
-    [language, runAction],
+    [common, own, runAction],
   );
 
   const empty = listings.length === 0;
@@ -64,7 +61,7 @@ export function MyProductsScreen() {
         </Text>
         {/* A pull gesture does not exist in the browser preview. */}
         {Platform.OS === 'web' ? (
-          <RefreshButton testID="my-products-refresh" label={own.refresh} refreshing={busy} onRefresh={refresh} />
+          <RefreshButton testID="my-products-refresh" label={common.refresh} refreshing={busy} onRefresh={refresh} />
         ) : null}
       </View>
       <Text style={styles.intro}>{own.intro}</Text>
@@ -83,7 +80,6 @@ export function MyProductsScreen() {
         <ProductCard
           key={typeof listing?.id === 'string' && listing.id !== '' ? listing.id : `#${index}`}
           listing={listing}
-          language={language}
           busy={busy}
           onOpen={open}
           onAction={request}

@@ -1,29 +1,27 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pick } from '../../core/i18n';
-import type { Language } from '../../core/types';
+import { useLanguage, useTexts } from '../../core/texts';
 import type { OwnListing } from '../../data/listings';
 import { PrimaryButton } from '../PrimaryButton';
 import { colors, radius, spacing } from '../theme';
 import { actionsFor, isSoldOut, listingView, priceLine, statusLabel, type ProductAction } from './myProductsRules';
 import { StatusBadge } from './StatusBadge';
-import { actionTexts, texts } from './texts';
 
 interface ProductCardProps {
   listing: OwnListing;
-  language: Language;
   /** Every button waits while a load or an action runs. */
   busy: boolean;
   onOpen: (id: string) => void;
   onAction: (listing: OwnListing, action: ProductAction) => void;
 }
 
-export const ProductCard = memo(function ProductCard({ listing, language, busy, onOpen, onAction }: ProductCardProps) {
+export const ProductCard = memo(function ProductCard({ listing, busy, onOpen, onAction }: ProductCardProps) {
   const view = listingView(listing);
   const { id } = view;
-  const own = pick(language, texts);
-  const labels = pick(language, actionTexts);
+  const language = useLanguage();
+  const own = useTexts().myProducts;
+  const labels = own.actions;
   const buttons = actionsFor(view.status);
   return (
     <View testID={`my-product-${id}`} style={styles.card}>

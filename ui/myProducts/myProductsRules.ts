@@ -1,8 +1,7 @@
 // What a card of the seller's own listings shows and offers, kept apart from the screen.
-import { pick } from '../../core/i18n';
+import { textsFor } from '../../core/texts';
 import type { Language } from '../../core/types';
 import type { ListingStatus, OwnListing } from '../../data/listings';
-import { statusTexts, texts } from './texts';
 
 export type ProductAction = 'withdraw' | 'submit' | 'unlist' | 'relist' | 'delete';
 
@@ -40,13 +39,10 @@ export function isSoldOut(status: string): boolean {
   return status === 'sold_out';
 }
 
-function isListingStatus(status: string): status is ListingStatus {
-  return Object.prototype.hasOwnProperty.call(statusTexts.tk, status);
-}
-
 /** The badge's text; a status this app does not know gets an empty badge. */
 export function statusLabel(status: string, language: Language): string {
-  return isListingStatus(status) ? pick(language, statusTexts)[status] : '';
+  const labels = textsFor(language).myProducts.status;
+  return Object.prototype.hasOwnProperty.call(labels, status) ? labels[status as ListingStatus] : '';
 }
 
 export interface ListingView {
@@ -85,5 +81,5 @@ export function listingView(listing: Partial<OwnListing> | null | undefined): Li
 
 /** "1250 TMT · Elýeterli: 3": the price as the server wrote it, then the units still on offer. */
 export function priceLine(view: Pick<ListingView, 'price' | 'available'>, language: Language): string {
-  return `${view.price} TMT · ${pick(language, texts).available}: ${view.available}`;
+  return `${view.price} TMT · ${textsFor(language).myProducts.available}: ${view.available}`;
 }

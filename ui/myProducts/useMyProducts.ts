@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { pick } from '../../core/i18n';
+import { textsFor, useLanguage } from '../../core/texts';
 import type { Language } from '../../core/types';
 import {
   deleteProduct,
@@ -13,7 +13,6 @@ import {
 } from '../../data/listings';
 import { useLatestLoad } from '../useLatestLoad';
 import type { ProductAction } from './myProductsRules';
-import { texts } from './texts';
 
 const REQUESTS: Record<ProductAction, (id: string) => Promise<void>> = {
   submit: submitProduct,
@@ -42,13 +41,14 @@ async function fetchListings(): Promise<OwnListing[]> {
   return Array.isArray(answer) ? answer : [];
 }
 
-const loadFailed = (language: Language) => pick(language, texts).loadFailed;
+const loadFailed = (language: Language) => textsFor(language).myProducts.loadFailed;
 
 /**
  * The seller's own listings, loaded on opening and again whenever the language changes, but not
  * on focus. Only the latest load or action may change the screen; anything later is dropped.
  */
-export function useMyProducts(language: Language): MyProducts {
+export function useMyProducts(): MyProducts {
+  const language = useLanguage();
   const { items, busy, error, load, begin, fail } = useLatestLoad(language, fetchListings, loadFailed);
 
   const runAction = useCallback(
@@ -57,7 +57,7 @@ export function useMyProducts(language: Language): MyProducts {
       try {
         await REQUESTS[action](listing.id);
       } catch (failure) {
-        fail(ticket, failure, pick(language, texts).actionFailed);
+        fail(ticket, failure, textsFor(language).myProducts.actionFailed);
         return;
       }
       // Reloaded even when another load started meanwhile, as that one may predate the change.

@@ -2,27 +2,20 @@ import { useRef, type ComponentRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pick, type ScreenTexts } from '../../core/i18n';
-import type { Language } from '../../core/types';
+import { useTexts } from '../../core/texts';
 import { colors, radius, spacing } from '../theme';
-
-const texts: ScreenTexts<'moreActions' | 'reportProduct'> = {
-  tk: { moreActions: 'Beýleki amallar', reportProduct: 'Harytdan şikaýat et' },
-  // The Russian label of the button is English on purpose.
-  ru: { moreActions: 'More actions', reportProduct: 'Пожаловаться на товар' },
-};
 
 const REPORT_RED = '#B3261E';
 const BUTTON_SIZE = 40;
 
 export interface ActionMenuButtonProps {
-  language: Language;
   onPress(): void;
   /** Where the button ends, from the top of the window, once it has been measured. */
   onMeasure(bottom: number): void;
 }
 
-export function ActionMenuButton({ language, onPress, onMeasure }: ActionMenuButtonProps) {
+export function ActionMenuButton({ onPress, onMeasure }: ActionMenuButtonProps) {
+  const texts = useTexts().product;
   const ref = useRef<ComponentRef<typeof View>>(null);
   const press = () => {
     // The menu opens at once; the measurement only moves its box next to the button.
@@ -36,7 +29,7 @@ export function ActionMenuButton({ language, onPress, onMeasure }: ActionMenuBut
       ref={ref}
       testID="product-menu-button"
       accessibilityRole="button"
-      accessibilityLabel={pick(language, texts).moreActions}
+      accessibilityLabel={texts.moreActions}
       hitSlop={spacing.sm}
       onPress={press}
       style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
@@ -50,12 +43,12 @@ export interface ActionMenuProps {
   visible: boolean;
   /** The bottom of the menu button in the window; the box sits just below it. */
   anchorBottom: number | null;
-  language: Language;
   onClose(): void;
   onReport(): void;
 }
 
-export function ActionMenu({ visible, anchorBottom, language, onClose, onReport }: ActionMenuProps) {
+export function ActionMenu({ visible, anchorBottom, onClose, onReport }: ActionMenuProps) {
+  const texts = useTexts().product;
   const insets = useSafeAreaInsets();
   const top = anchorBottom === null ? insets.top + spacing.sm : anchorBottom + spacing.xs;
   return (
@@ -69,7 +62,7 @@ export function ActionMenu({ visible, anchorBottom, language, onClose, onReport 
             onPress={onReport}
             style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
           >
-            <Text style={styles.entryText}>{pick(language, texts).reportProduct}</Text>
+            <Text style={styles.entryText}>{texts.reportProduct}</Text>
           </Pressable>
         </View>
       </View>

@@ -1,25 +1,25 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../../core/i18n';
-import type { Language } from '../../core/types';
+import { useLanguage, useTexts } from '../../core/texts';
 import { formatPrice } from '../formatPrice';
 import { colors, radius, spacing } from '../theme';
 import { productTags, type ProductView } from './productRules';
 
 export interface ProductDetailsProps {
   product: ProductView;
-  language: Language;
   /** Drawn at the price's right end, e.g. the heart that saves the product. */
   priceAside?: ReactNode;
 }
 
-export function ProductDetails({ product, language, priceAside }: ProductDetailsProps) {
+export function ProductDetails({ product, priceAside }: ProductDetailsProps) {
+  const language = useLanguage();
+  const { dictionary } = useTexts();
   const tags = productTags(product, language);
   const facts: [string, string][] = [
-    [t(language, 'location'), product.regionName],
-    [t(language, 'quantity'), String(product.availableQuantity)],
-    [t(language, 'seller'), product.seller.nickname],
+    [dictionary.location, product.regionName],
+    [dictionary.quantity, String(product.availableQuantity)],
+    [dictionary.seller, product.seller.nickname],
   ];
 
   return (
@@ -32,7 +32,7 @@ export function ProductDetails({ product, language, priceAside }: ProductDetails
       </View>
       {product.originalPrice !== null ? (
         <Text testID="product-original-price" style={styles.originalPrice}>
-          {`${t(language, 'originalPrice')}: ${formatPrice(product.originalPrice, product.currency)}`}
+          {`${dictionary.originalPrice}: ${formatPrice(product.originalPrice, product.currency)}`}
         </Text>
       ) : null}
       <Text testID="product-title" style={styles.title}>

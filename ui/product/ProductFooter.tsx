@@ -1,39 +1,25 @@
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pick, t, type ScreenTexts } from '../../core/i18n';
-import type { Language } from '../../core/types';
+import { useTexts } from '../../core/texts';
 import { PrimaryButton } from '../PrimaryButton';
 import { colors, radius, spacing } from '../theme';
 import type { FooterMode } from './productRules';
-
-const texts: ScreenTexts<'ownListing' | 'buy' | 'contact'> = {
-  tk: {
-    ownListing: 'Soňky bildirişiňiz',
-    buy: 'Satyn almak isleýärin',
-    contact: 'Satyjy bilen habarlaş',
-  },
-  ru: {
-    ownListing: 'Ваше объявление',
-    buy: 'Хочу купить',
-    contact: 'Связаться с продавцом',
-  },
-};
 
 export type ChatButton = 'buy' | 'contact';
 
 export interface ProductFooterProps {
   mode: FooterMode;
-  language: Language;
   /** The button whose chat is being opened, shown busy; the screen drops presses meanwhile. */
   opening: ChatButton | null;
   onOpenChat(button: ChatButton): void;
   onLayout(event: LayoutChangeEvent): void;
 }
 
-export function ProductFooter({ mode, language, opening, onOpenChat, onLayout }: ProductFooterProps) {
+export function ProductFooter({ mode, opening, onOpenChat, onLayout }: ProductFooterProps) {
   const insets = useSafeAreaInsets();
-  const label = pick(language, texts);
+  const texts = useTexts();
+  const label = texts.product;
   return (
     <View style={[styles.footer, { paddingBottom: insets.bottom + spacing.md }]} onLayout={onLayout}>
       {mode === 'own' ? (
@@ -44,7 +30,7 @@ export function ProductFooter({ mode, language, opening, onOpenChat, onLayout }:
         <>
           <PrimaryButton
             testID="buy-button"
-            title={mode === 'soldOut' ? t(language, 'soldOut') : label.buy}
+            title={mode === 'soldOut' ? texts.dictionary.soldOut : label.buy}
             disabled={mode === 'soldOut'}
             loading={opening === 'buy'}
             onPress={() => onOpenChat('buy')}

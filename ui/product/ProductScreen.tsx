@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { t } from '../../core/i18n';
 import { useSession } from '../../core/session';
+import { useLanguage, useTexts } from '../../core/texts';
 import type { Language } from '../../core/types';
 import { routeParams } from '../routeParam';
 import { fetchProduct, type Product } from '../../data/catalogue';
@@ -27,7 +27,9 @@ export interface ProductScreenProps {
 const loadKeyOf = (id: string, language: Language, attempt: number) => `${attempt}:${language}:${id}`;
 
 export function ProductScreen({ id }: ProductScreenProps) {
-  const { language, user } = useSession();
+  const { user } = useSession();
+  const language = useLanguage();
+  const texts = useTexts();
   const router = useRouter();
   const [product, setProduct] = useState<ProductView | null>(null);
   // The record as the server gave it: saving keeps this, not the screen's view of it.
@@ -115,7 +117,7 @@ export function ProductScreen({ id }: ProductScreenProps) {
   if (loadFailed) {
     return (
       <View style={styles.centre}>
-        <PrimaryButton testID="product-retry" title={t(language, 'retry')} onPress={() => setAttempt((n) => n + 1)} />
+        <PrimaryButton testID="product-retry" title={texts.dictionary.retry} onPress={() => setAttempt((n) => n + 1)} />
       </View>
     );
   }
@@ -144,19 +146,17 @@ export function ProductScreen({ id }: ProductScreenProps) {
           />
           {isOwnProduct(product, user?.id) ? null : (
             <View style={styles.menuButton}>
-              <ActionMenuButton language={language} onPress={() => setMenuOpen(true)} onMeasure={setMenuAnchor} />
+              <ActionMenuButton onPress={() => setMenuOpen(true)} onMeasure={setMenuAnchor} />
             </View>
           )}
         </View>
         <ProductDetails
           product={product}
-          language={language}
           priceAside={record && !isOwnProduct(product, user?.id) ? <SaveToggle product={record} /> : null}
         />
       </ScrollView>
       <ProductFooter
         mode={mode}
-        language={language}
         opening={opening}
         onOpenChat={(button) => void openChat(button)}
         onLayout={measureFooter}
@@ -173,7 +173,6 @@ export function ProductScreen({ id }: ProductScreenProps) {
       <ActionMenu
         visible={menuOpen}
         anchorBottom={menuAnchor}
-        language={language}
         onClose={() => setMenuOpen(false)}
         onReport={report}
       />

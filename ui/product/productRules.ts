@@ -1,28 +1,10 @@
 import { ApiError, resolveMediaUrl } from '../../core/api';
-import { pick, t, type ScreenTexts } from '../../core/i18n';
+import { textsFor, type Catalogue } from '../../core/texts';
 import type { Language } from '../../core/types';
 import { isRecord } from '../../core/json';
 import { routeParams } from '../routeParam';
 
-const texts: ScreenTexts<'credit' | 'ownProductChat' | 'chatFailed'> = {
-  tk: {
-    credit: 'Kredit mümkin',
-    ownProductChat: 'Öz harydyňyz boýunça özüňiz bilen çat açyp bolmaýar.',
-    chatFailed: 'Çaty açyp bolmady. Aragatnaşygyňyzy barlaň we gaýtadan synanyşyň.',
-  },
-  ru: {
-    credit: 'Возможен кредит',
-    ownProductChat: 'Нельзя открыть чат с самим собой по своему товару.',
-    chatFailed: 'Не удалось открыть чат. Проверьте соединение и повторите попытку.',
-  },
-};
-
-type KnownCondition = 'new' | 'like_new' | 'good' | 'fair' | 'for_parts';
-
-const conditionLabels: ScreenTexts<KnownCondition> = {
-  tk: { new: 'Täze', like_new: 'Täze ýaly', good: 'Gowy', fair: 'Orta', for_parts: 'Bölek üçin' },
-  ru: { new: 'Новое', like_new: 'Как новое', good: 'Хорошее', fair: 'Удовлетворительное', for_parts: 'На запчасти' },
-};
+type KnownCondition = keyof Catalogue['product']['conditions'];
 
 /** One photo as the screen loads it: both addresses already made loadable. */
 export interface Photo {
@@ -110,7 +92,7 @@ export function toProductView(value: unknown): ProductView | null {
 
 /** Known conditions get their label; any other value is shown as it came. */
 export function conditionLabel(condition: string, language: Language): string {
-  const labels = pick(language, conditionLabels);
+  const labels = textsFor(language).product.conditions;
   return Object.prototype.hasOwnProperty.call(labels, condition) ? labels[condition as KnownCondition] : condition;
 }
 
@@ -118,12 +100,13 @@ export function productTags(
   product: Pick<ProductView, 'condition' | 'negotiable' | 'allowsExchange' | 'allowsCredit'>,
   language: Language,
 ): string[] {
+  const texts = textsFor(language);
   const tags: string[] = [];
   const condition = conditionLabel(product.condition, language);
   if (condition) tags.push(condition);
-  if (product.negotiable) tags.push(t(language, 'negotiable'));
-  if (product.allowsExchange) tags.push(t(language, 'exchange'));
-  if (product.allowsCredit) tags.push(pick(language, texts).credit);
+  if (product.negotiable) tags.push(texts.dictionary.negotiable);
+  if (product.allowsExchange) tags.push(texts.dictionary.exchange);
+  if (product.allowsCredit) tags.push(texts.product.credit);
   return tags;
 }
 
@@ -208,7 +191,7 @@ export type ProductChatOutcome = 'signIn' | 'opened' | 'failed';
 
 export function chatFailureMessage(error: unknown, language: Language): string {
   const own = error instanceof ApiError && error.code === 'CONVERSATION_PARTICIPANT_MISMATCH';
-  return pick(language, texts)[own ? 'ownProductChat' : 'chatFailed'];
+  return textsFor(language).product[own ? 'ownProductChat' : 'chatFailed'];
 }
 
 /** Opens the conversation about a product with its seller; failures keep the user where they are. */

@@ -1,19 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pick } from '../../core/i18n';
-import type { Language } from '../../core/types';
+import { useLanguage, useTexts } from '../../core/texts';
 import type { PublicProfile } from '../../data/profile';
 import { Avatar } from '../Avatar';
 import { colors, radius, spacing } from '../theme';
 import { regionText } from './publicProfileRules';
-import { texts } from './texts';
 
 export interface IdentityCardProps {
   profile: PublicProfile;
-  language: Language;
 }
 
-export function IdentityCard({ profile, language }: IdentityCardProps) {
+export function IdentityCard({ profile }: IdentityCardProps) {
+  const language = useLanguage();
+  const texts = useTexts().publicProfile;
   return (
     <View style={styles.card}>
       <Avatar testID="public-profile-avatar" url={profile.avatarUrl} name={profile.nickname} size={88} />
@@ -23,7 +22,7 @@ export function IdentityCard({ profile, language }: IdentityCardProps) {
       <Text testID="public-profile-region" style={styles.region}>
         {regionText(profile, language)}
       </Text>
-      <Text style={styles.member}>{pick(language, texts).member}</Text>
+      <Text style={styles.member}>{texts.member}</Text>
     </View>
   );
 }

@@ -3,8 +3,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pick } from '../../core/i18n';
-import { useSession } from '../../core/session';
+import { useTexts } from '../../core/texts';
 import type { Product } from '../../data/catalogue';
 import { ProductTile } from '../ProductTile';
 import { BackHeader } from '../BackHeader';
@@ -13,7 +12,6 @@ import { colors, spacing } from '../theme';
 import { IdentityCard } from './IdentityCard';
 import { ReviewsDialog } from './ReviewsDialog';
 import { ReviewsEntry } from './ReviewsEntry';
-import { texts } from './texts';
 import { TrustRow } from './TrustRow';
 import { usePublicProfile } from './usePublicProfile';
 
@@ -24,11 +22,10 @@ const HIGH_PRIORITY_TILES = 4;
 export function PublicProfileScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   const id = Array.isArray(params.id) ? params.id[0] : params.id;
-  const { language } = useSession();
   const insets = useSafeAreaInsets();
-  const { loading, failed, records } = usePublicProfile(id || undefined, language);
+  const { loading, failed, records } = usePublicProfile(id || undefined);
   const [reviewsOpen, setReviewsOpen] = useState(false);
-  const own = pick(language, texts);
+  const { common, publicProfile: own } = useTexts();
 
   // A page opened by its address in the browser has nothing to go back to; home is the way out.
   const goBack = useCallback(() => goBackOr('/'), []);
@@ -52,7 +49,7 @@ export function PublicProfileScreen() {
     );
   }
 
-  const header = <BackHeader testID="public-profile" title={own.title} backLabel={own.back} onBack={goBack} />;
+  const header = <BackHeader testID="public-profile" title={own.title} backLabel={common.back} onBack={goBack} />;
 
   // Only a first load that failed gets here; a later failure keeps the earlier records on screen.
   if (!records) {
@@ -81,9 +78,9 @@ export function PublicProfileScreen() {
           <View style={styles.blocks}>
             {header}
             <View style={styles.body}>
-              <IdentityCard profile={profile} language={language} />
-              <TrustRow profile={profile} language={language} onOpenReviews={openReviews} />
-              <ReviewsEntry language={language} onPress={openReviews} />
+              <IdentityCard profile={profile} />
+              <TrustRow profile={profile} onOpenReviews={openReviews} />
+              <ReviewsEntry onPress={openReviews} />
               <Text style={styles.sectionTitle} accessibilityRole="header">
                 {own.listingsTitle}
               </Text>
@@ -98,7 +95,7 @@ export function PublicProfileScreen() {
         columnWrapperStyle={styles.columns}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}
       />
-      <ReviewsDialog visible={reviewsOpen} summary={profile.reviews} reviews={reviews} language={language} onClose={closeReviews} />
+      <ReviewsDialog visible={reviewsOpen} summary={profile.reviews} reviews={reviews} onClose={closeReviews} />
     </View>
   );
 }

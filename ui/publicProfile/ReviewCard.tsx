@@ -1,16 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Language } from '../../core/types';
+import { useLanguage } from '../../core/texts';
 import type { PublicReview } from '../../data/profile';
 import { colors, radius, spacing } from '../theme';
 import { dealPlaceLine, reviewBody, reviewerLabel } from './publicProfileRules';
 
 export interface ReviewCardProps {
   review: PublicReview;
-  language: Language;
 }
 
-export function ReviewCard({ review, language }: ReviewCardProps) {
+export function ReviewCard({ review }: ReviewCardProps) {
+  const language = useLanguage();
   const place = dealPlaceLine(review.regionName, language);
   const body = reviewBody(review.body, language);
   return (

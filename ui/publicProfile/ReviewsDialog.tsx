@@ -2,38 +2,33 @@ import { useCallback } from 'react';
 import { FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pick } from '../../core/i18n';
-import type { Language } from '../../core/types';
+import { useLanguage, useTexts } from '../../core/texts';
 import type { PublicProfile, PublicReview } from '../../data/profile';
 import { BackHeader } from '../BackHeader';
 import { colors, spacing } from '../theme';
 import { reviewsSummary } from './publicProfileRules';
 import { ReviewCard } from './ReviewCard';
-import { texts } from './texts';
 
 export interface ReviewsDialogProps {
   visible: boolean;
   summary: PublicProfile['reviews'];
   reviews: PublicReview[];
-  language: Language;
   onClose: () => void;
 }
 
 /** All of the user's reviews, full screen, in the order the server gave them. */
-export function ReviewsDialog({ visible, summary, reviews, language, onClose }: ReviewsDialogProps) {
+export function ReviewsDialog({ visible, summary, reviews, onClose }: ReviewsDialogProps) {
   const insets = useSafeAreaInsets();
-  const own = pick(language, texts);
+  const language = useLanguage();
+  const { common, publicProfile: own } = useTexts();
 
-  const renderItem = useCallback(
-    ({ item }: { item: PublicReview }) => <ReviewCard review={item} language={language} />,
-    [language],
-  );
+  const renderItem = useCallback(({ item }: { item: PublicReview }) => <ReviewCard review={item} />, []);
 
   return (
     // Drawn under the system bars on every platform, so the insets alone decide the padding.
     <Modal visible={visible} animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
       <View testID="reviews-dialog" style={styles.window}>
-        <BackHeader testID="reviews" title={own.dialogTitle} backLabel={own.back} onBack={onClose} />
+        <BackHeader testID="reviews" title={own.dialogTitle} backLabel={common.back} onBack={onClose} />
         <Text testID="reviews-summary" style={styles.summary}>
           {reviewsSummary(summary, language)}
         </Text>

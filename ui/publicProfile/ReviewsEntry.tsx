@@ -1,17 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pick } from '../../core/i18n';
-import type { Language } from '../../core/types';
+import { useTexts } from '../../core/texts';
 import { colors, radius, spacing } from '../theme';
-import { texts } from './texts';
 
 export interface ReviewsEntryProps {
-  language: Language;
   onPress: () => void;
 }
 
-export function ReviewsEntry({ language, onPress }: ReviewsEntryProps) {
-  const own = pick(language, texts);
+export function ReviewsEntry({ onPress }: ReviewsEntryProps) {
+  const own = useTexts().publicProfile;
   return (
     <Pressable
       testID="public-profile-reviews-entry"

@@ -1,27 +1,26 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pick } from '../../core/i18n';
-import type { Language } from '../../core/types';
+import { useLanguage, useTexts } from '../../core/texts';
 import type { PublicProfile } from '../../data/profile';
 import { colors, radius, spacing } from '../theme';
 import { ratingText, reviewCountText } from './publicProfileRules';
-import { texts } from './texts';
 
 export interface TrustRowProps {
   profile: PublicProfile;
-  language: Language;
   onOpenReviews: () => void;
 }
 
 /** Listings on the left, the rating on the right; the right half leads to the reviews. */
-export function TrustRow({ profile, language, onOpenReviews }: TrustRowProps) {
+export function TrustRow({ profile, onOpenReviews }: TrustRowProps) {
+  const language = useLanguage();
+  const texts = useTexts().publicProfile;
   return (
     <View style={styles.row}>
       <View style={styles.half}>
         <Text testID="public-profile-count" style={styles.figure}>
           {String(profile.activeProductCount)}
         </Text>
-        <Text style={styles.caption}>{pick(language, texts).activeListings}</Text>
+        <Text style={styles.caption}>{texts.activeListings}</Text>
       </View>
       <View style={styles.divider} />
       <Pressable

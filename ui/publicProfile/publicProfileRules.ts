@@ -1,9 +1,8 @@
-import { pick } from '../../core/i18n';
 import { isRecord } from '../../core/json';
+import { textsFor } from '../../core/texts';
 import type { Language } from '../../core/types';
 import type { Product } from '../../data/catalogue';
 import type { PublicProfile, PublicReview } from '../../data/profile';
-import { texts } from './texts';
 
 // The data layer checks its answers already; these checks keep the screen standing whatever
 // reaches it anyway (an old build of the server, a half-filled record).
@@ -79,21 +78,21 @@ export function ratingText(averageRating: number | null): string {
 }
 
 export function reviewCountText(reviewCount: number, language: Language): string {
-  return pick(language, texts).reviewCount.replace('{count}', String(reviewCount));
+  return textsFor(language).publicProfile.reviewCount.replace('{count}', String(reviewCount));
 }
 
 /** The dialog's summary line under its title. */
 export function reviewsSummary(reviews: PublicProfile['reviews'], language: Language): string {
-  return reviews.averageRating ? `★ ${reviews.averageRating} · ${reviews.count}` : pick(language, texts).noAverage;
+  return reviews.averageRating ? `★ ${reviews.averageRating} · ${reviews.count}` : textsFor(language).publicProfile.noAverage;
 }
 
 export function regionText(profile: PublicProfile, language: Language): string {
-  return filledText(profile.region?.name) ?? pick(language, texts).noRegion;
+  return filledText(profile.region?.name) ?? textsFor(language).publicProfile.noRegion;
 }
 
 /** An anonymous review never names its author, even when the server sent one. */
 export function reviewerLabel(review: PublicReview, language: Language): string {
-  const own = pick(language, texts);
+  const own = textsFor(language).publicProfile;
   if (review.isAnonymous) return own.anonymous;
   return filledText(review.reviewer?.nickname) ?? own.unnamed;
 }
@@ -101,11 +100,11 @@ export function reviewerLabel(review: PublicReview, language: Language): string 
 /** "Söwda ýeri: Aşgabat", or null when the deal's place is not known. */
 export function dealPlaceLine(regionName: string | null, language: Language): string | null {
   const name = filledText(regionName);
-  return name ? `${pick(language, texts).dealPlace}: ${name}` : null;
+  return name ? `${textsFor(language).publicProfile.dealPlace}: ${name}` : null;
 }
 
 /** The comment, or the placeholder drawn muted when none was written. */
 export function reviewBody(body: string | null, language: Language): { text: string; placeholder: boolean } {
   const comment = filledText(body);
-  return comment ? { text: comment, placeholder: false } : { text: pick(language, texts).noComment, placeholder: true };
+  return comment ? { text: comment, placeholder: false } : { text: textsFor(language).publicProfile.noComment, placeholder: true };
 }

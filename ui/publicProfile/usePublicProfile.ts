@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { useLanguage } from '../../core/texts';
 import type { Language } from '../../core/types';
 import { fetchProducts, type Product } from '../../data/catalogue';
 import { fetchPublicProfile, fetchPublicReviews, type PublicProfile, type PublicReview } from '../../data/profile';
@@ -41,7 +42,8 @@ async function loadRecords(userId: string, language: Language): Promise<Stored> 
  * language changes. A failure keeps what the last good load showed; answers of a load that was
  * replaced, or that come after the screen has gone, are dropped.
  */
-export function usePublicProfile(userId: string | undefined, language: Language): PublicProfileLoad {
+export function usePublicProfile(userId: string | undefined): PublicProfileLoad {
+  const language = useLanguage();
   const [stored, setStored] = useState<Stored | null>(null);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);

@@ -2,11 +2,10 @@ import { Icon } from '../icons/Icon';
 import { useRouter } from 'expo-router';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { pick } from '../../core/i18n';
 import { useSession } from '../../core/session';
+import { useTexts } from '../../core/texts';
 import type { Product } from '../../data/catalogue';
 import { colors, radius } from '../theme';
-import { texts } from './texts';
 import { useSaveToggle } from './useSaveToggle';
 
 export interface SaveToggleProps {
@@ -15,10 +14,10 @@ export interface SaveToggleProps {
 
 /** The heart beside the price: keeps the product on this phone for the signed-in user. */
 export function SaveToggle({ product }: SaveToggleProps) {
-  const { user, language } = useSession();
+  const { user } = useSession();
   const router = useRouter();
   const { saved, toggle } = useSaveToggle(user?.id ?? null, product);
-  const own = pick(language, texts);
+  const own = useTexts().saved;
 
   // accessibilityState has no pressed member; a toggle button in the browser is read by aria-pressed.
   const webState = Platform.OS === 'web' ? { 'aria-pressed': saved } : {};

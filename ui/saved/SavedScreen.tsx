@@ -2,9 +2,8 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { pick } from '../../core/i18n';
 import { useSession } from '../../core/session';
-import type { Language } from '../../core/types';
+import { useTexts } from '../../core/texts';
 import type { SavedProduct } from '../../data/saved';
 import { BackHeader } from '../BackHeader';
 import { goBackOr } from '../goBack';
@@ -12,7 +11,6 @@ import { PrimaryButton } from '../PrimaryButton';
 import { RefreshButton } from '../RefreshButton';
 import { colors, spacing } from '../theme';
 import { SavedTile } from './SavedTile';
-import { texts } from './texts';
 import { UndoNotice } from './UndoNotice';
 import { useSavedProducts } from './useSavedProducts';
 
@@ -21,8 +19,8 @@ const HIGH_PRIORITY_TILES = 4;
 
 /** The products the user keeps on this phone, at "/account/saved". */
 export function SavedScreen() {
-  const { user, language } = useSession();
-  const own = pick(language, texts);
+  const { user } = useSession();
+  const { common, saved: own } = useTexts();
   // Opened by its address in the browser there is nothing to go back to.
   const back = useCallback(() => goBackOr('/account'), []);
 
@@ -30,11 +28,11 @@ export function SavedScreen() {
     <View style={styles.screen}>
       {user ? (
         // Keyed by the account: the next user starts from an empty list, and no answer of the last one reaches it.
-        <SavedList key={user.id} accountId={user.id} language={language} onBack={back} />
+        <SavedList key={user.id} accountId={user.id} onBack={back} />
       ) : (
         <>
-          <BackHeader testID="saved" title={own.title} backLabel={own.back} onBack={back} />
-          <EmptyState language={language} />
+          <BackHeader testID="saved" title={own.title} backLabel={common.back} onBack={back} />
+          <EmptyState />
         </>
       )}
     </View>
@@ -43,13 +41,12 @@ export function SavedScreen() {
 
 interface SavedListProps {
   accountId: string;
-  language: Language;
   onBack: () => void;
 }
 
-function SavedList({ accountId, language, onBack }: SavedListProps) {
-  const own = pick(language, texts);
-  const { entries, ready, refreshing, load, refresh, remove, lastRemoved, undo } = useSavedProducts(accountId, language);
+function SavedList({ accountId, onBack }: SavedListProps) {
+  const { common, saved: own } = useTexts();
+  const { entries, ready, refreshing, load, refresh, remove, lastRemoved, undo } = useSavedProducts(accountId);
 
   // Each return may follow a change on a product page, so the table is read again, then the server.
   useFocusEffect(load);
@@ -72,10 +69,10 @@ function SavedList({ accountId, language, onBack }: SavedListProps) {
       <BackHeader
         testID="saved"
         title={own.title}
-        backLabel={own.back}
+        backLabel={common.back}
         onBack={onBack}
         // A pull gesture does not exist in the browser.
-        trailing={Platform.OS === 'web' ? <RefreshButton testID="saved-refresh" label={own.refresh} refreshing={refreshing} onRefresh={refresh} /> : null}
+        trailing={Platform.OS === 'web' ? <RefreshButton testID="saved-refresh" label={common.refresh} refreshing={refreshing} onRefresh={refresh} /> : null}
       />
       <FlatList
         testID="saved-list"
@@ -85,7 +82,7 @@ function SavedList({ accountId, language, onBack }: SavedListProps) {
         renderItem={renderItem}
         ListEmptyComponent={
           ready ? (
-            <EmptyState language={language} />
+            <EmptyState />
           ) : (
             <ActivityIndicator testID="saved-loading" color={colors.primary} size="large" style={styles.loading} />
           )
@@ -100,9 +97,9 @@ function SavedList({ accountId, language, onBack }: SavedListProps) {
   );
 }
 
-function EmptyState({ language }: { language: Language }) {
+function EmptyState() {
   const router = useRouter();
-  const own = pick(language, texts);
+  const own = useTexts().saved;
   return (
     <View style={styles.empty}>
       <Text testID="saved-empty" style={styles.emptyText}>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Language } from '../../core/types';
+import { useLanguage } from '../../core/texts';
 import {
   listSavedProducts,
   refreshSavedProducts,
@@ -32,7 +32,8 @@ const listOf = (value: unknown): SavedProduct[] => (Array.isArray(value) ? value
  * One account's saved products. Reads are not cancelled, so only the newest may change the
  * screen, and the user's removals and undos since it started are laid over its answer.
  */
-export function useSavedProducts(accountId: string, language: Language): SavedProducts {
+export function useSavedProducts(accountId: string): SavedProducts {
+  const language = useLanguage();
   const [entries, setEntries] = useState<SavedProduct[]>([]);
   const [ready, setReady] = useState(false);
   const [refreshing, setRefreshing] = useState(false);

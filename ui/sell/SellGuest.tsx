@@ -1,18 +1,19 @@
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../../core/texts';
 import { PrimaryButton } from '../PrimaryButton';
 import { colors, spacing } from '../theme';
-import type { SellTexts } from './texts';
 
-export function SellGuest({ texts }: { texts: SellTexts }) {
+export function SellGuest() {
+  const { sell, dictionary } = useTexts();
   return (
     <View style={styles.box} testID="sell-guest">
-      <Text style={styles.body}>{texts.guest}</Text>
-      <PrimaryButton testID="sell-login" title={texts.login} onPress={() => router.push('/auth/login')} />
+      <Text style={styles.body}>{sell.guest}</Text>
+      <PrimaryButton testID="sell-login" title={dictionary.login} onPress={() => router.push('/auth/login')} />
       <PrimaryButton
         testID="sell-register"
-        title={texts.register}
+        title={dictionary.register}
         variant="secondary"
         onPress={() => router.push('/auth/register')}
       />

@@ -3,6 +3,7 @@ import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '../../core/session';
+import { useTexts } from '../../core/texts';
 import { ChoiceList } from '../ChoiceList';
 import { FormField } from '../FormField';
 import { PrimaryButton } from '../PrimaryButton';
@@ -12,13 +13,13 @@ import { colors, radius, spacing } from '../theme';
 import { PhotoPreview } from './PhotoPreview';
 import { PhotoRow } from './PhotoRow';
 import { SellGuest } from './SellGuest';
-import { DESCRIPTION_MAX_LENGTH, TITLE_MAX_LENGTH } from './sellRules';
-import { CONDITIONS } from './texts';
+import { CONDITION_ORDER, DESCRIPTION_MAX_LENGTH, TITLE_MAX_LENGTH } from './sellRules';
 import { useSellForm } from './useSellForm';
 
 export function SellScreen() {
-  const { user, language } = useSession();
-  const sell = useSellForm(user?.id ?? null, language);
+  const { user } = useSession();
+  const { common, dictionary } = useTexts();
+  const sell = useSellForm(user?.id ?? null);
   const { texts, form } = sell;
   const insets = useSafeAreaInsets();
   const descriptionRef = useRef<ComponentRef<typeof TextInput>>(null);
@@ -35,7 +36,7 @@ export function SellScreen() {
           {texts.heading}
         </Text>
         {!user ? (
-          <SellGuest texts={texts} />
+          <SellGuest />
         ) : (
           <>
             {sell.error ? (
@@ -103,11 +104,11 @@ export function SellScreen() {
             <ChoiceList
               testID="sell-condition"
               label={texts.condition}
-              items={language === 'ru' ? CONDITIONS.ru : CONDITIONS.tk}
+              items={CONDITION_ORDER.map((id) => ({ id, label: texts.conditions[id] }))}
               selectedId={form.condition}
               onSelect={(id) => {
-                const chosen = CONDITIONS.tk.find((condition) => condition.id === id);
-                if (chosen) sell.setField('condition', chosen.id);
+                const chosen = CONDITION_ORDER.find((condition) => condition === id);
+                if (chosen) sell.setField('condition', chosen);
               }}
             />
 
@@ -126,7 +127,7 @@ export function SellScreen() {
               <View style={styles.price}>
                 <FormField
                   testID="sell-original-price"
-                  label={texts.originalPrice}
+                  label={dictionary.originalPrice}
                   hint={texts.optional}
                   value={form.originalPrice}
                   onChangeText={(text) => sell.setField('originalPrice', text)}
@@ -145,7 +146,7 @@ export function SellScreen() {
             />
             <View>
               <ToggleRow testID="sell-negotiable" label={texts.negotiable} value={form.negotiable} onChange={(value) => sell.toggle('negotiable', value)} />
-              <ToggleRow testID="sell-exchange" label={texts.exchange} value={form.exchange} onChange={(value) => sell.toggle('exchange', value)} />
+              <ToggleRow testID="sell-exchange" label={dictionary.exchange} value={form.exchange} onChange={(value) => sell.toggle('exchange', value)} />
               <ToggleRow testID="sell-credit" label={texts.credit} value={form.credit} onChange={(value) => sell.toggle('credit', value)} />
             </View>
 
@@ -166,7 +167,7 @@ export function SellScreen() {
           </>
         )}
       </ScrollView>
-      <PhotoPreview photo={sell.preview} closeLabel={texts.closePreview} onClose={() => sell.setPreview(null)} />
+      <PhotoPreview photo={sell.preview} closeLabel={common.close} onClose={() => sell.setPreview(null)} />
     </KeyboardAvoidingView>
   );
 }

@@ -1,7 +1,7 @@
+import { textsFor } from '../../core/texts';
 import type { PickedImage } from '../../data/listings';
 import { blankForm, buildListing, digitsOnly, mergeAssets, pickLimit, validate, type SellForm } from './sellRules';
 import { sendListing } from './sendListing';
-import { SELL_TEXTS } from './texts';
 
 const photo = (name: string): PickedImage => ({ uri: `file:///picked/${name}.jpg`, mimeType: 'image/jpeg', fileName: `${name}.jpg` });
 const photos = (count: number, prefix = 'p') => Array.from({ length: count }, (_, index) => photo(`${prefix}${index + 1}`));
@@ -42,7 +42,7 @@ describe('validate', () => {
     ['a stock of a million', { stock: '1000000' }, null],
   ])('%s', (_case, overrides, expected) => {
     const key = validate(valid(overrides));
-    expect(key === null ? null : SELL_TEXTS.tk[key]).toBe(expected);
+    expect(key === null ? null : textsFor('tk').sell[key]).toBe(expected);
   });
 
   it('stops at the first check that fails', () => {
@@ -146,7 +146,7 @@ it('builds the listing body: trimmed texts, numbers, null for a blank former pri
 });
 
 describe('sendListing', () => {
-  const texts = SELL_TEXTS.tk;
+  const texts = textsFor('tk').sell;
 
   it('uploads the photos one at a time in display order, counting them, then creates the listing', async () => {
     const events: string[] = [];

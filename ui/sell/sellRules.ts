@@ -2,12 +2,25 @@
 // and the body that goes to the server.
 import type { ItemCondition, NewListing, PickedImage } from '../../data/listings';
 import { readWholeNumber } from '../wholeNumber';
-import type { SellTextKey } from './texts';
 
 export const MAX_PHOTOS = 10;
 export const MAX_STOCK = 1_000_000;
 export const TITLE_MAX_LENGTH = 160;
 export const DESCRIPTION_MAX_LENGTH = 10_000;
+
+/** The condition chips in their order. */
+export const CONDITION_ORDER: readonly ItemCondition[] = ['new', 'like_new', 'good', 'fair'];
+
+/** The texts of the form's checks, by the key of each in the sell texts. */
+export type SellCheck =
+  | 'photoRequired'
+  | 'categoryRequired'
+  | 'regionRequired'
+  | 'titleInvalid'
+  | 'descriptionInvalid'
+  | 'priceInvalid'
+  | 'originalInvalid'
+  | 'stockInvalid';
 
 export interface SellForm {
   photos: PickedImage[];
@@ -77,7 +90,7 @@ export function digitsOnly(text: string): string {
 }
 
 /** The first check that fails, as the key of its text; null when the form may be sent. */
-export function validate(form: SellForm): SellTextKey | null {
+export function validate(form: SellForm): SellCheck | null {
   if (form.photos.length === 0) return 'photoRequired';
   if (!form.categoryId) return 'categoryRequired';
   if (!form.regionId) return 'regionRequired';

@@ -1,8 +1,8 @@
 // Uploads the photos one after another, then creates the listing. Nothing is remembered between
 // attempts: a save that fails uploads every photo again the next time.
+import type { Catalogue } from '../../core/texts';
 import type { MediaUpload, NewListing, PickedImage } from '../../data/listings';
 import { buildListing, uploadProgress, type SellForm } from './sellRules';
-import type { SellTexts } from './texts';
 
 export interface ListingServer {
   upload: (photo: PickedImage) => Promise<MediaUpload>;
@@ -12,7 +12,7 @@ export interface ListingServer {
 export async function sendListing(
   form: SellForm,
   submitForReview: boolean,
-  texts: Pick<SellTexts, 'uploading' | 'submitting' | 'saving'>,
+  texts: Pick<Catalogue['sell'], 'uploading' | 'submitting' | 'saving'>,
   server: ListingServer,
   onProgress: (text: string) => void,
 ): Promise<void> {

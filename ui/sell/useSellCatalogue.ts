@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { localizedApiError } from '../../core/i18n';
-import type { Language } from '../../core/types';
+import { useLanguage } from '../../core/texts';
 import { fetchCategories, type Category } from '../../data/catalogue';
 import { fetchRegions, type Region } from '../../data/listings';
 
@@ -12,11 +12,11 @@ import { fetchRegions, type Region } from '../../data/listings';
  */
 export function useSellCatalogue(
   userId: string | null,
-  language: Language,
   networkError: string,
   setError: (text: string) => void,
   onLoaded: (categories: Category[]) => void,
 ) {
+  const language = useLanguage();
   const [categories, setCategories] = useState<Category[]>([]);
   const [regions, setRegions] = useState<Region[]>([]);
   const [loading, setLoading] = useState(false);

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { localizedApiError, pick } from '../../core/i18n';
+import { localizedApiError } from '../../core/i18n';
 import { createClientRequestId } from '../../core/ids';
-import type { Language } from '../../core/types';
+import { useLanguage, useTexts } from '../../core/texts';
 import type { Category } from '../../data/catalogue';
 import { createProduct, uploadProductImage, type NewListing, type PickedImage } from '../../data/listings';
 import { showAlert } from '../alert';
@@ -11,14 +11,14 @@ import { mediaRefusalText } from '../mediaRefusalText';
 import { pickImages, recoverLostPick } from './photoPicking';
 import { blankForm, digitsOnly, mergeAssets, validate, type SellForm } from './sellRules';
 import { sendListing } from './sendListing';
-import { SELL_TEXTS } from './texts';
 import { useSellCatalogue } from './useSellCatalogue';
 
 type EditableField = 'title' | 'description' | 'salePrice' | 'originalPrice' | 'condition' | 'categoryId';
 type Toggle = 'negotiable' | 'exchange' | 'credit';
 
-export function useSellForm(userId: string | null, language: Language) {
-  const texts = pick(language, SELL_TEXTS);
+export function useSellForm(userId: string | null) {
+  const language = useLanguage();
+  const texts = useTexts().sell;
   const [form, setForm] = useState<SellForm>(() => blankForm());
   const [saving, setSaving] = useState(false);
   const [progress, setProgress] = useState('');
@@ -40,7 +40,7 @@ export function useSellForm(userId: string | null, language: Language) {
       })),
     [],
   );
-  const catalogue = useSellCatalogue(userId, language, texts.networkError, setError, catalogueLoaded);
+  const catalogue = useSellCatalogue(userId, texts.networkError, setError, catalogueLoaded);
 
   const addPhotos = useCallback((picked: PickedImage[]) => {
     if (picked.length > 0) setForm((current) => ({ ...current, photos: mergeAssets(current.photos, picked) }));

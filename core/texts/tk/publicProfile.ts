@@ -1,1 +1,20 @@
-export const publicProfile = {};
+export const publicProfile = {
+  title: 'Profil',
+  loadFailed: 'Profili ýükläp bolmady.',
+  noRegion: 'Ýeri görkezilmedi',
+  member: 'Zarpen ulanyjysy',
+  activeListings: 'işjeň bildiriş',
+  // "{count}": how many reviews.
+  reviewCount: '{count} baha',
+  reviewsEntry: 'Ulanyjylaryň bahalary',
+  reviewsHint: 'Alyjylaryň we satyjylaryň tejribesini görüň',
+  listingsTitle: 'Işjeň harytlar',
+  noListings: 'Işjeň haryt ýok.',
+  dialogTitle: 'Bahalar',
+  noAverage: 'Entäk baha ýok',
+  noReviews: 'Entäk baha ýok.',
+  anonymous: 'Gizlin atly',
+  unnamed: 'Ulanyjy',
+  dealPlace: 'Söwda ýeri',
+  noComment: 'Bellik ýok',
+};
