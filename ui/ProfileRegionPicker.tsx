@@ -1,30 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { textsFor, useLanguage } from '../core/texts';
+import type { Language } from '../core/types';
 import type { Region } from '../data/listings';
 import { ChoiceList } from './ChoiceList';
 import { chooseFirstLevel, chooseSecondLevel, clearRegionChoice, firstLevel, secondLevel } from './profileRegionRules';
 import { colors, spacing } from './theme';
 
 export { regionPathFor } from './profileRegionRules';
-
-const TEXTS = {
-  tk: {
-    label: 'Ýaşaýaň ýeriňiz',
-    hint: 'Welaýaty, şäheri ýa-da etraby saýlaň. Jikme-jik salgy gerek däl.',
-    first: 'Welaýat / şäher',
-    second: 'Şäher / etrap',
-    chosen: 'Saýlandy:',
-    clear: 'Poz',
-  },
-  ru: {
-    label: 'Местоположение',
-    hint: 'Выберите область, город или этрап. Точный адрес не нужен.',
-    first: 'Область / город',
-    second: 'Город / этрап',
-    chosen: 'Выбрано:',
-    clear: 'Убрать',
-  },
-};
 
 export interface RegionChoicesProps {
   label: string;
@@ -52,12 +35,15 @@ export interface ProfileRegionPickerProps {
   regions: readonly Region[];
   path: readonly string[];
   selectedRegionId: string | null;
-  ru: boolean;
+  /** Whether to speak Russian; without it the control speaks the app's language. */
+  ru?: boolean;
   onChange: (path: string[], regionId: string | null) => void;
 }
 
 export function ProfileRegionPicker({ regions, path, selectedRegionId, ru, onChange }: ProfileRegionPickerProps) {
-  const texts = ru ? TEXTS.ru : TEXTS.tk;
+  const appLanguage = useLanguage();
+  const language: Language = ru === undefined ? appLanguage : ru ? 'ru' : 'tk';
+  const texts = textsFor(language).regions.profilePicker;
   const second = secondLevel(regions, path);
   const chosen = selectedRegionId ? regions.find((region) => region.id === selectedRegionId) : undefined;
   const report = ({ path: nextPath, regionId }: { path: string[]; regionId: string | null }) => onChange(nextPath, regionId);

@@ -5,13 +5,12 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
-import { pick } from '../../core/i18n';
 import { isRecord } from '../../core/json';
+import { textsFor } from '../../core/texts';
 import { wellFormed } from '../../core/wellFormed';
 import MyReportsRoute from '../../screens/account/reports';
 import ReportDetailRoute from '../../screens/report/[id]';
 import { reportView } from '../../ui/reports/reportRules';
-import { detailTexts, listTexts } from '../../ui/reports/texts';
 import {
   awkwardValue,
   distinctRecords,
@@ -82,7 +81,7 @@ describe('my reports', () => {
           await waitFor(() => expect(screen.queryByTestId('reports-loading')).toBeNull());
           await settleScreen();
           if (!isList(body)) {
-            expect(screen.getByTestId('reports-error')).toHaveTextContent(pick('tk', listTexts).loadFailed);
+            expect(screen.getByTestId('reports-error')).toHaveTextContent(textsFor('tk').reports.list.loadFailed);
             expect(drawnIds('report-card-')).toEqual([]);
             return;
           }
@@ -139,7 +138,7 @@ describe('one report', () => {
         reportsAnswer = given;
         const view = openReport(id);
         try {
-          const own = pick('tk', detailTexts);
+          const own = textsFor('tk').reports.detail;
           // A spinner would be all the user ever saw.
           await waitFor(() => expect(screen.queryByTestId('report-detail-loading')).toBeNull());
           await settleScreen();

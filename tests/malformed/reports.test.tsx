@@ -3,13 +3,13 @@
 import { render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { pick } from '../../core/i18n';
 import { isRecord } from '../../core/json';
+import { textsFor } from '../../core/texts';
 import { fetchMyReports, type Report } from '../../data/reports';
 import { ReportCard } from '../../ui/reports/ReportCard';
 import { reportView } from '../../ui/reports/reportRules';
-import { listTexts } from '../../ui/reports/texts';
 import { listEnvelope, recordLike, RUNS } from '../support/arbitraries';
+import { inLanguage } from '../support/language';
 import { reportRecord } from '../support/serverRecords';
 
 jest.mock('../../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test', APP_VERSION: '1.0.0' }));
@@ -36,9 +36,9 @@ function expectReport(report: Report): void {
 /** As the list screen draws it: each record through reportView first. */
 function expectCardDraws(record: Report): void {
   const report = reportView(record);
-  const view = render(<ReportCard report={report} language="tk" onOpen={jest.fn()} />);
+  const view = render(<ReportCard report={report} onOpen={jest.fn()} />, { wrapper: inLanguage('tk') });
   const answer = screen.getByTestId(`report-answer-${report.id}`);
-  expect(answer.props.children).toBe(report.resolutionNote ?? pick('tk', listTexts).noAnswer);
+  expect(answer.props.children).toBe(report.resolutionNote ?? textsFor('tk').reports.list.noAnswer);
   expect(screen.getByTestId(`report-text-${report.id}`).props.children).toBe(report.details ?? report.reasonCode);
   view.unmount();
 }
@@ -70,8 +70,8 @@ it('shows the waiting line and the reason, not blanks, for notes of blanks only'
   answerWith({ data: [{ ...reportRecord, details: '   ', resolutionNote: ' \n ' }] });
   const [report] = await fetchMyReports();
   expectCardDraws(report);
-  const view = render(<ReportCard report={reportView(report)} language="ru" onOpen={jest.fn()} />);
-  expect(screen.getByTestId(`report-answer-${report.id}`)).toHaveTextContent(pick('ru', listTexts).noAnswer);
+  const view = render(<ReportCard report={reportView(report)} onOpen={jest.fn()} />, { wrapper: inLanguage('ru') });
+  expect(screen.getByTestId(`report-answer-${report.id}`)).toHaveTextContent(textsFor('ru').reports.list.noAnswer);
   expect(screen.getByTestId(`report-text-${report.id}`)).toHaveTextContent(reportRecord.reasonCode);
   view.unmount();
 });

@@ -2,23 +2,22 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pick } from '../../core/i18n';
-import { useSession } from '../../core/session';
+import { useTexts } from '../../core/texts';
 import { BackHeader } from '../BackHeader';
 import { goBackOr } from '../goBack';
 import { colors, radius, spacing } from '../theme';
-import { ABOUT_TEXTS, APP_NAME, MAKER_NAME } from './texts';
+import { APP_NAME, MAKER_NAME } from './texts';
 
 const logo = require('../../assets/Zarpen-logo.png');
 
 export function AboutScreen() {
-  const { language } = useSession();
-  const texts = pick(language, ABOUT_TEXTS);
+  const catalogue = useTexts();
+  const texts = catalogue.about;
   const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.screen}>
-      <BackHeader testID="about" title={texts.title} backLabel={texts.back} onBack={() => goBackOr('/account')} />
+      <BackHeader testID="about" title={texts.title} backLabel={catalogue.common.back} onBack={() => goBackOr('/account')} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}>
         {/* The name follows in text, so the picture adds nothing for a screen reader. */}
         <Image testID="about-logo" source={logo} style={styles.logo} contentFit="contain" accessible={false} />

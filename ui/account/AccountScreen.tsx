@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resolveMediaUrl } from '../../core/api';
-import { pick, t, type ScreenTexts } from '../../core/i18n';
 import { useSession } from '../../core/session';
+import { useTexts, type Catalogue } from '../../core/texts';
 import { colors, radius, spacing } from '../theme';
 import { MenuSection, type MenuRow } from './AccountMenu';
 import { avatarAddress, displayName, lineUnderName } from './accountRules';
@@ -13,68 +13,7 @@ import { GuestCard } from './GuestCard';
 import { ProfileRow } from './ProfileRow';
 import { useAccountLoad } from './useAccountLoad';
 
-type AccountTextKey =
-  | 'loadFailed'
-  | 'bioInvitation'
-  | 'sold'
-  | 'bought'
-  | 'tradeSection'
-  | 'accountSection'
-  | 'saved'
-  | 'savedHint'
-  | 'myProducts'
-  | 'myProductsHint'
-  | 'deals'
-  | 'dealsHint'
-  | 'settings'
-  | 'settingsHint'
-  | 'about'
-  | 'aboutHint'
-  | 'reports'
-  | 'reportsHint';
-
-const texts: ScreenTexts<AccountTextKey> = {
-  tk: {
-    loadFailed: 'Maglumat täzelenmedi. Gaýtadan synanyşmak üçin basyň.',
-    bioInvitation: 'Surat we özüňiz barada maglumat goşuň',
-    sold: 'satylan',
-    bought: 'satyn alnan',
-    tradeSection: 'Söwda',
-    accountSection: 'Hasap',
-    saved: 'Halanlarym',
-    savedHint: 'Saklan harytlaryňyz',
-    myProducts: 'Meniň harytlarym',
-    myProductsHint: 'Wagtlaýyn we çap edilen harytlar',
-    deals: 'Söwda',
-    dealsHint: 'Söwda, tassyklama we baha',
-    settings: 'Sazlamalar',
-    settingsHint: 'Dil we hasap görnüşi',
-    about: 'Biz barada',
-    aboutHint: 'Zarpen barada',
-    reports: 'Arza we kömek',
-    reportsHint: 'Goldaw hyzmatyna iberen arzalaryňyz',
-  },
-  ru: {
-    loadFailed: 'Не удалось обновить данные. Нажмите, чтобы повторить.',
-    bioInvitation: 'Добавьте фото и информацию о себе',
-    sold: 'продано',
-    bought: 'куплено',
-    tradeSection: 'Торговля',
-    accountSection: 'Аккаунт',
-    saved: 'Избранное',
-    savedHint: 'Сохранённые товары',
-    myProducts: 'Мои товары',
-    myProductsHint: 'Черновики и опубликованные товары',
-    deals: 'Мои сделки',
-    dealsHint: 'Заказы, подтверждения и оценки',
-    settings: 'Настройки',
-    settingsHint: 'Язык и тип аккаунта',
-    about: 'О нас',
-    aboutHint: 'О Zarpen',
-    reports: 'Жалобы и помощь',
-    reportsHint: 'Ваши обращения в службу поддержки',
-  },
-};
+type AccountTextKey = keyof Catalogue['account'];
 
 interface MenuEntry {
   id: string;
@@ -103,11 +42,12 @@ const MENU: readonly { heading: AccountTextKey; entries: readonly MenuEntry[] }[
 ];
 
 export function AccountScreen() {
-  const { user, language, logout } = useSession();
+  const { user, logout } = useSession();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { state, reload } = useAccountLoad(user?.id ?? null);
-  const own = pick(language, texts);
+  const texts = useTexts();
+  const own = texts.account;
 
   const signOut = () => {
     // The session ends signed out whatever the server says; there is nothing to show.
@@ -122,16 +62,16 @@ export function AccountScreen() {
     <View style={styles.screen}>
       <View style={[styles.titleBar, { paddingTop: insets.top + spacing.md }]}>
         <Text style={styles.title} accessibilityRole="header">
-          {t(language, 'account')}
+          {texts.dictionary.account}
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         {!user ? (
           <GuestCard
-            title={t(language, 'guestTitle')}
-            body={t(language, 'guestBody')}
-            loginLabel={t(language, 'login')}
-            registerLabel={t(language, 'register')}
+            title={texts.dictionary.guestTitle}
+            body={texts.dictionary.guestBody}
+            loginLabel={texts.dictionary.login}
+            registerLabel={texts.dictionary.register}
             onLogin={() => router.push('/auth/login')}
             onRegister={() => router.push('/auth/register')}
           />
@@ -177,7 +117,7 @@ export function AccountScreen() {
               hitSlop={8}
               style={({ pressed }) => [styles.logout, pressed && styles.logoutPressed]}
             >
-              <Text style={styles.logoutText}>{t(language, 'logout')}</Text>
+              <Text style={styles.logoutText}>{texts.dictionary.logout}</Text>
             </Pressable>
           </>
         )}

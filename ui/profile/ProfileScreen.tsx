@@ -1,7 +1,7 @@
 import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSession } from '../../core/session';
+import { useTexts } from '../../core/texts';
 import type { Gender } from '../../data/profile';
 import { BackHeader } from '../BackHeader';
 import { FormField } from '../FormField';
@@ -16,14 +16,15 @@ import { leaveEditor, useProfileEditor } from './useProfileEditor';
 const GENDERS: readonly Gender[] = ['male', 'female', 'unspecified'];
 
 export function ProfileScreen() {
-  const { language } = useSession();
-  const editor = useProfileEditor(language);
-  const { texts, fields } = editor;
+  const catalogue = useTexts();
+  const texts = catalogue.profile;
+  const editor = useProfileEditor();
+  const { fields } = editor;
   const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.screen}>
-      <BackHeader testID="profile" title={texts.title} backLabel={texts.back} onBack={leaveEditor} />
+      <BackHeader testID="profile" title={texts.title} backLabel={catalogue.common.back} onBack={leaveEditor} />
       {editor.loading ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="profile-loading" size="large" color={colors.primary} />
@@ -76,7 +77,6 @@ export function ProfileScreen() {
                 regions={editor.regions}
                 path={editor.regionPath}
                 selectedRegionId={fields.regionId}
-                ru={language === 'ru'}
                 onChange={editor.chooseRegion}
               />
             </View>
@@ -86,7 +86,7 @@ export function ProfileScreen() {
               <Text style={styles.note}>{texts.contactNote}</Text>
               <FormField
                 testID="profile-email"
-                label={texts.email}
+                label={catalogue.dictionary.email}
                 value={fields.email}
                 onChangeText={editor.setEmail}
                 keyboardType="email-address"
@@ -97,7 +97,7 @@ export function ProfileScreen() {
               />
               <FormField
                 testID="profile-phone"
-                label={texts.phone}
+                label={catalogue.dictionary.phone}
                 value={fields.phone}
                 onChangeText={(text) => editor.setField('phone', text)}
                 keyboardType="phone-pad"

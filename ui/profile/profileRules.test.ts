@@ -1,5 +1,4 @@
-import { checkProfile, EMPTY_FIELDS, profileUpdate, type ProfileFields } from './profileRules';
-import { PROFILE_TEXTS } from './texts';
+import { checkProfile, EMPTY_FIELDS, problemText, profileUpdate, type ProfileFields } from './profileRules';
 
 const valid = (overrides: Partial<ProfileFields> = {}): ProfileFields => ({
   ...EMPTY_FIELDS,
@@ -28,7 +27,18 @@ describe('checkProfile', () => {
     ['only an e-mail', { phone: '  ' }, null],
   ])('%s', (_case, overrides, expected) => {
     const key = checkProfile(valid(overrides));
-    expect(key === null ? null : PROFILE_TEXTS.tk[key]).toBe(expected);
+    expect(key === null ? null : problemText(key, 'tk')).toBe(expected);
+  });
+});
+
+describe('problemText', () => {
+  it.each([
+    ['nicknameInvalid', 'Имя должно содержать не менее 2 символов.'],
+    ['emailInvalid', 'Введите правильный адрес почты.'],
+    ['phoneInvalid', 'Введите правильный номер телефона.'],
+    ['contactRequired', 'Оставьте хотя бы почту или телефон.'],
+  ] as const)('words %s in Russian', (problem, text) => {
+    expect(problemText(problem, 'ru')).toBe(text);
   });
 });
 

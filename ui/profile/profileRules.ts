@@ -1,6 +1,7 @@
 // The profile editor's fields, their checks in order and the update they make.
+import { textsFor } from '../../core/texts';
+import type { Language } from '../../core/types';
 import type { Gender, PrivateProfile, ProfileUpdate } from '../../data/profile';
-import type { ProfileTextKey } from './texts';
 
 export const NICKNAME_MAX_LENGTH = 60;
 export const BIO_MAX_LENGTH = 300;
@@ -33,8 +34,11 @@ const PHONE = /^\+?[0-9 -]{5,25}$/;
 
 const cleanEmail = (email: string) => email.trim().toLowerCase();
 
-/** The first check that fails, as the key of its text; null when the fields may be saved. */
-export function checkProfile(fields: ProfileFields): ProfileTextKey | null {
+/** Why the fields may not be saved; `problemText` words it. */
+export type ProfileProblem = 'nicknameInvalid' | 'emailInvalid' | 'phoneInvalid' | 'contactRequired';
+
+/** The first check that fails; null when the fields may be saved. */
+export function checkProfile(fields: ProfileFields): ProfileProblem | null {
   if (fields.nickname.trim().length < 2) return 'nicknameInvalid';
   const email = cleanEmail(fields.email);
   if (email !== '' && !EMAIL.test(email)) return 'emailInvalid';
@@ -42,6 +46,12 @@ export function checkProfile(fields: ProfileFields): ProfileTextKey | null {
   if (phone !== '' && !PHONE.test(phone)) return 'phoneInvalid';
   if (email === '' && phone === '') return 'contactRequired';
   return null;
+}
+
+export function problemText(problem: ProfileProblem, language: Language): string {
+  const texts = textsFor(language);
+  // The address's text is the shared one.
+  return problem === 'emailInvalid' ? texts.common.emailInvalid : texts.profile[problem];
 }
 
 /** The body of the update; the avatar only when a new picture was uploaded. */

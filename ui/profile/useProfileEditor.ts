@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { localizedApiError, pick } from '../../core/i18n';
-import type { Language } from '../../core/types';
+import { localizedApiError } from '../../core/i18n';
+import { textsFor, useLanguage, useTexts } from '../../core/texts';
 import { fetchRegions, type Region } from '../../data/listings';
 import { fetchPrivateProfile, updatePrivateProfile, uploadAvatarImage, type PickedImage, type PrivateProfile } from '../../data/profile';
 import { showAlert } from '../alert';
@@ -9,15 +9,15 @@ import { goBackOr } from '../goBack';
 import { mediaRefusalText } from '../mediaRefusalText';
 import { regionPathFor } from '../profileRegionRules';
 import { pickAvatar } from './avatarPicking';
-import { checkProfile, EMPTY_FIELDS, fieldsFrom, profileUpdate, type ProfileFields } from './profileRules';
-import { PROFILE_TEXTS } from './texts';
+import { checkProfile, EMPTY_FIELDS, fieldsFrom, problemText, profileUpdate, type ProfileFields } from './profileRules';
 
 export function leaveEditor(): void {
   goBackOr('/account');
 }
 
-export function useProfileEditor(language: Language) {
-  const texts = pick(language, PROFILE_TEXTS);
+export function useProfileEditor() {
+  const language = useLanguage();
+  const texts = useTexts().profile;
   const [profile, setProfile] = useState<PrivateProfile | null>(null);
   const [fields, setFields] = useState<ProfileFields>(EMPTY_FIELDS);
   const [regions, setRegions] = useState<Region[]>([]);
@@ -49,7 +49,7 @@ export function useProfileEditor(language: Language) {
         setError('');
       })
       .catch(() => {
-        if (current) setError(pick(language, PROFILE_TEXTS).loadFailed);
+        if (current) setError(textsFor(language).profile.loadFailed);
       })
       .finally(() => {
         if (current) setLoading(false);
@@ -80,7 +80,7 @@ export function useProfileEditor(language: Language) {
     if (savingNow.current) return;
     const failed = checkProfile(fields);
     if (failed) {
-      setError(texts[failed]);
+      setError(problemText(failed, language));
       return;
     }
     savingNow.current = true;
@@ -110,7 +110,6 @@ export function useProfileEditor(language: Language) {
   }, [fields, language, picked, texts]);
 
   return {
-    texts,
     profile,
     fields,
     regions,

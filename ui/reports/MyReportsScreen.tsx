@@ -3,8 +3,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pick } from '../../core/i18n';
-import { useSession } from '../../core/session';
+import { useTexts } from '../../core/texts';
 import { BackHeader } from '../BackHeader';
 import { goBackOr } from '../goBack';
 import { RefreshButton } from '../RefreshButton';
@@ -12,16 +11,15 @@ import { routeParam } from '../routeParam';
 import { colors, spacing } from '../theme';
 import { ReportCard } from './ReportCard';
 import { SupportEntry } from './SupportEntry';
-import { listTexts } from './texts';
 import { useMyReports } from './useMyReports';
 
 /** The user's reports with their state and the platform's answer, at "/account/reports". */
 export function MyReportsScreen() {
-  const { language } = useSession();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { reports, loading, error, load } = useMyReports(language);
-  const own = pick(language, listTexts);
+  const { reports, loading, error, load } = useMyReports();
+  const texts = useTexts();
+  const own = texts.reports.list;
 
   const refresh = useCallback(() => void load(), [load]);
   // Opened by its address in the browser there is nothing to go back to.
@@ -49,10 +47,10 @@ export function MyReportsScreen() {
       <BackHeader
         testID="reports"
         title={own.title}
-        backLabel={own.back}
+        backLabel={texts.common.back}
         onBack={back}
         // A pull gesture does not exist in the browser.
-        trailing={Platform.OS === 'web' ? <RefreshButton testID="reports-refresh" label={own.refresh} refreshing={loading} onRefresh={refresh} /> : null}
+        trailing={Platform.OS === 'web' ? <RefreshButton testID="reports-refresh" label={texts.common.refresh} refreshing={loading} onRefresh={refresh} /> : null}
       />
       <View style={styles.body}>
         <Text style={styles.heading}>{own.title}</Text>
@@ -70,7 +68,7 @@ export function MyReportsScreen() {
           </Text>
         ) : null}
         {reports.map((report, index) => (
-          <ReportCard key={report.id || `#${index}`} report={report} language={language} onOpen={open} />
+          <ReportCard key={report.id || `#${index}`} report={report} onOpen={open} />
         ))}
       </View>
     </ScrollView>

@@ -3,8 +3,7 @@ import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pick } from '../../core/i18n';
-import { useSession } from '../../core/session';
+import { useLanguage, useTexts } from '../../core/texts';
 import { BackHeader } from '../BackHeader';
 import { FormField } from '../FormField';
 import { goBackOr } from '../goBack';
@@ -23,7 +22,6 @@ import {
 } from './newReportRules';
 import { ReasonList } from './ReasonList';
 import { paramText } from './routeParams';
-import { newTexts, reasonTexts } from './texts';
 import { useSendReport } from './useSendReport';
 
 type NewReportParams = { targetType?: string; targetId?: string; targetLabel?: string; initialReason?: string };
@@ -35,14 +33,15 @@ export function NewReportScreen() {
   const targetId = paramText(raw.targetId);
   const targetLabel = paramText(raw.targetLabel);
   const platform = isPlatformForm(targetType);
-  const { language } = useSession();
+  const language = useLanguage();
+  const texts = useTexts();
   const insets = useSafeAreaInsets();
   const [reason, setReason] = useState(() => initialReason(platform, paramText(raw.initialReason)));
   const [text, setText] = useState('');
-  const { sending, send } = useSendReport({ targetType, targetId }, language);
-  const own = pick(language, newTexts);
+  const { sending, send } = useSendReport({ targetType, targetId });
+  const own = texts.reports.newReport;
   const form = formTexts(platform, language);
-  const labels = pick(language, reasonTexts);
+  const labels = texts.reports.reasons;
   const reasons = offeredReasons(platform).map((code) => ({ code, label: labels[code] }));
 
   const back = useCallback(() => goBackOr('/account'), []);
@@ -52,7 +51,7 @@ export function NewReportScreen() {
 
   return (
     <View style={styles.screen}>
-      <BackHeader testID="new-report" title={form.title} backLabel={own.back} onBack={back} />
+      <BackHeader testID="new-report" title={form.title} backLabel={texts.common.back} onBack={back} />
       <KeyboardAvoidingView behavior="padding" style={styles.screen}>
         <ScrollView
           keyboardShouldPersistTaps="handled"

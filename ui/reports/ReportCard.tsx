@@ -1,21 +1,21 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatDateTime, pick } from '../../core/i18n';
-import type { Language } from '../../core/types';
+import { formatDateTime } from '../../core/i18n';
+import { useLanguage, useTexts } from '../../core/texts';
 import type { Report } from '../../data/reports';
 import { colors, radius, spacing } from '../theme';
 import { ReportBadge } from './ReportBadge';
 import { cardText, listBadgeColours, listStatusLabel, targetLabel } from './reportRules';
-import { listTexts } from './texts';
 
 interface ReportCardProps {
   report: Report;
-  language: Language;
   onOpen: (id: string) => void;
 }
 
-export const ReportCard = memo(function ReportCard({ report, language, onOpen }: ReportCardProps) {
+export const ReportCard = memo(function ReportCard({ report, onOpen }: ReportCardProps) {
+  const language = useLanguage();
+  const texts = useTexts().reports.list;
   const { id } = report;
   return (
     <Pressable
@@ -38,7 +38,7 @@ export const ReportCard = memo(function ReportCard({ report, language, onOpen }:
         {cardText(report)}
       </Text>
       <Text testID={`report-answer-${id}`} style={[styles.answer, !report.resolutionNote && styles.waiting]}>
-        {report.resolutionNote ?? pick(language, listTexts).noAnswer}
+        {report.resolutionNote ?? texts.noAnswer}
       </Text>
       <Text style={styles.time}>{formatDateTime(report.updatedAt)}</Text>
     </Pressable>

@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatDateTime, localizedApiError, pick, t } from '../../core/i18n';
-import { useSession } from '../../core/session';
+import { formatDateTime, localizedApiError } from '../../core/i18n';
+import { useLanguage, useTexts } from '../../core/texts';
 import { BackHeader } from '../BackHeader';
 import { goBackOr } from '../goBack';
 import { PrimaryButton } from '../PrimaryButton';
@@ -12,17 +12,17 @@ import { colors, radius, spacing } from '../theme';
 import { ReportBadge } from './ReportBadge';
 import { DETAIL_BADGE, detailHeading, detailStatusLabel } from './reportRules';
 import { paramText } from './routeParams';
-import { detailTexts, listTexts } from './texts';
 import { useReport } from './useReport';
 
 /** One of the user's reports, at "/report/[id]". */
 export function ReportDetailScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   const id = paramText(params.id);
-  const { language } = useSession();
+  const language = useLanguage();
+  const texts = useTexts();
   const insets = useSafeAreaInsets();
   const { load, retry } = useReport(id);
-  const own = pick(language, detailTexts);
+  const own = texts.reports.detail;
 
   const back = useCallback(() => goBackOr('/account'), []);
 
@@ -37,14 +37,14 @@ export function ReportDetailScreen() {
   if (load.state !== 'found') {
     return (
       <View style={styles.screen}>
-        <BackHeader testID="report-detail" title={own.title} backLabel={own.back} onBack={back} />
+        <BackHeader testID="report-detail" title={own.title} backLabel={texts.common.back} onBack={back} />
         <View style={styles.notice}>
           {load.state === 'failed' ? (
             <>
               <Text testID="report-detail-error" accessibilityRole="alert" style={styles.error}>
-                {localizedApiError(load.failure, language, pick(language, listTexts).loadFailed)}
+                {localizedApiError(load.failure, language, texts.reports.list.loadFailed)}
               </Text>
-              <PrimaryButton testID="report-detail-retry" title={t(language, 'retry')} loading={load.retrying} onPress={retry} />
+              <PrimaryButton testID="report-detail-retry" title={texts.dictionary.retry} loading={load.retrying} onPress={retry} />
             </>
           ) : (
             <Text testID="report-detail-missing" style={styles.missing}>
@@ -59,7 +59,7 @@ export function ReportDetailScreen() {
   const { report } = load;
   return (
     <View testID="report-detail" style={styles.screen}>
-      <BackHeader testID="report-detail" title={own.title} backLabel={own.back} onBack={back} />
+      <BackHeader testID="report-detail" title={own.title} backLabel={texts.common.back} onBack={back} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}>
         <Text style={styles.heading} accessibilityRole="header">
           {detailHeading(report, language)}

@@ -1,8 +1,8 @@
 // The rules of the new report form: which reasons it offers, when it may send and what it sends.
-import { pick } from '../../core/i18n';
+import { textsFor } from '../../core/texts';
 import type { Language } from '../../core/types';
 import type { NewReport, ReportReason, ReportTargetType } from '../../data/reports';
-import { complaintFormTexts, newTexts, platformFormTexts, type FormTexts } from './texts';
+import type { FormTexts } from './texts';
 
 /** In the order the form offers them. */
 export const REASONS: readonly ReportReason[] = [
@@ -60,18 +60,19 @@ export function isTooShort(platform: boolean, text: string): boolean {
 
 /** "12/1000", with the minimum named first while a platform text is too short. */
 export function counterText(platform: boolean, text: string, language: Language): string {
-  const hint = isTooShort(platform, text) ? pick(language, newTexts).minimum : '';
+  const hint = isTooShort(platform, text) ? textsFor(language).reports.newReport.minimum : '';
   return `${hint}${text.length}/${DETAILS_MAX_LENGTH}`;
 }
 
 export function formTexts(platform: boolean, language: Language): FormTexts {
-  return pick(language, platform ? platformFormTexts : complaintFormTexts);
+  const texts = textsFor(language).reports;
+  return platform ? texts.platformForm : texts.complaintForm;
 }
 
 /** The highlighted target: the caller's label, else what stands for it. */
 export function targetText(params: Pick<ReportParams, 'targetType' | 'targetLabel'>, language: Language): string {
   if (params.targetLabel) return params.targetLabel;
-  return isPlatformForm(params.targetType) ? pick(language, newTexts).platformTarget : (params.targetType ?? '');
+  return isPlatformForm(params.targetType) ? textsFor(language).reports.newReport.platformTarget : (params.targetType ?? '');
 }
 
 function isTargetType(value: string | undefined): value is ReportTargetType {

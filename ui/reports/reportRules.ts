@@ -1,11 +1,10 @@
 // What the list and the detail screen show of a report, kept apart from the screens.
-import { pick } from '../../core/i18n';
 import { isRecord } from '../../core/json';
+import { textsFor } from '../../core/texts';
 import type { Language } from '../../core/types';
 import { wellFormed } from '../../core/wellFormed';
 import type { Report } from '../../data/reports';
 import { colors } from '../theme';
-import { detailStatusTexts, detailTexts, listStatusTexts, targetTexts } from './texts';
 
 // Own members only, so that a value such as "toString" is no entry.
 function labelOf(table: Record<string, string>, key: string): string {
@@ -47,15 +46,15 @@ export function reportWithId(records: readonly unknown[], id: string): Report | 
 
 /** What a report is about; a type this app does not know gets an empty label. */
 export function targetLabel(targetType: string, language: Language): string {
-  return labelOf(pick(language, targetTexts), targetType);
+  return labelOf(textsFor(language).reports.targets, targetType);
 }
 
 export function listStatusLabel(status: string, language: Language): string {
-  return labelOf(pick(language, listStatusTexts), status);
+  return labelOf(textsFor(language).reports.listStatus, status);
 }
 
 export function detailStatusLabel(status: string, language: Language): string {
-  return labelOf(pick(language, detailStatusTexts), status);
+  return labelOf(textsFor(language).reports.detailStatus, status);
 }
 
 /** The user's own words; without them the reason code stands in, so the card is never blank. */
@@ -68,7 +67,7 @@ export function isPlatformReport(report: Pick<Report, 'targetType'>): boolean {
 }
 
 export function detailHeading(report: Pick<Report, 'targetType'>, language: Language): string {
-  const own = pick(language, detailTexts);
+  const own = textsFor(language).reports.detail;
   return isPlatformReport(report) ? own.platformHeading : own.complaintHeading;
 }
 

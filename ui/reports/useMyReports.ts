@@ -1,9 +1,8 @@
-import { pick } from '../../core/i18n';
+import { textsFor, useLanguage } from '../../core/texts';
 import type { Language } from '../../core/types';
 import { fetchMyReports, type Report } from '../../data/reports';
 import { useLatestLoad } from '../useLatestLoad';
 import { reportView } from './reportRules';
-import { listTexts } from './texts';
 
 export interface MyReports {
   /** In the server's order, every record made safe to draw. */
@@ -21,14 +20,14 @@ async function fetchReports(): Promise<Report[]> {
   return Array.isArray(answer) ? answer.map(reportView).filter((report) => report.id !== '') : [];
 }
 
-const loadFailed = (language: Language) => pick(language, listTexts).loadFailed;
+const loadFailed = (language: Language) => textsFor(language).reports.list.loadFailed;
 
 /**
  * The user's reports, loaded on opening and again whenever the language changes, but not on
  * focus: the new report screen replaces itself with a fresh list instead. Only the latest load
  * may change the screen.
  */
-export function useMyReports(language: Language): MyReports {
-  const { items, busy, error, load } = useLatestLoad(language, fetchReports, loadFailed);
+export function useMyReports(): MyReports {
+  const { items, busy, error, load } = useLatestLoad(useLanguage(), fetchReports, loadFailed);
   return { reports: items, loading: busy, error, load };
 }

@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { localizedApiError, pick } from '../../core/i18n';
-import type { Language } from '../../core/types';
+import { localizedApiError } from '../../core/i18n';
+import { textsFor, useLanguage } from '../../core/texts';
 import { createReport, type ReportReason } from '../../data/reports';
 import { showAlert } from '../alert';
 import { reportToSend, type ReportParams } from './newReportRules';
-import { DIALOG_TITLE, newTexts } from './texts';
+import { DIALOG_TITLE } from './texts';
 
 export interface SendReport {
   sending: boolean;
@@ -14,7 +14,8 @@ export interface SendReport {
   send: (reasonCode: ReportReason, text: string) => Promise<void>;
 }
 
-export function useSendReport(params: Pick<ReportParams, 'targetType' | 'targetId'>, language: Language): SendReport {
+export function useSendReport(params: Pick<ReportParams, 'targetType' | 'targetId'>): SendReport {
+  const language = useLanguage();
   const router = useRouter();
   const [sending, setSending] = useState(false);
   // A second press may come before the disabled button is drawn.
@@ -33,7 +34,7 @@ export function useSendReport(params: Pick<ReportParams, 'targetType' | 'targetI
     async (reasonCode: ReportReason, text: string) => {
       const report = reportToSend({ targetType, targetId }, reasonCode, text);
       if (!report || inFlight.current) return;
-      const own = pick(language, newTexts);
+      const own = textsFor(language).reports.newReport;
       inFlight.current = true;
       setSending(true);
       try {

@@ -1,8 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pick } from '../../core/i18n';
-import { useSession } from '../../core/session';
+import { useLanguage, useTexts } from '../../core/texts';
 import { currentAppVersion } from '../../data/appVersion';
 import type { AccountType } from '../../data/profile';
 import { BackHeader } from '../BackHeader';
@@ -13,22 +12,23 @@ import { InfoRow } from './InfoRow';
 import { Option } from './Option';
 import { SettingsSection } from './SettingsSection';
 import { versionLabel } from './settingsRules';
-import { LANGUAGE_OPTIONS, SETTINGS_TEXTS } from './texts';
+import { LANGUAGE_OPTIONS } from './texts';
 import { useSettings } from './useSettings';
 import { useUpdateCheck } from './useUpdateCheck';
 
 const ACCOUNT_TYPES: readonly AccountType[] = ['personal', 'business'];
 
 export function SettingsScreen() {
-  const { language } = useSession();
-  const texts = pick(language, SETTINGS_TEXTS);
+  const language = useLanguage();
+  const catalogue = useTexts();
+  const texts = catalogue.settings;
   const settings = useSettings();
-  const update = useUpdateCheck(language);
+  const update = useUpdateCheck();
   const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.screen}>
-      <BackHeader testID="settings" title={texts.title} backLabel={texts.back} onBack={() => goBackOr('/account')} />
+      <BackHeader testID="settings" title={texts.title} backLabel={catalogue.common.back} onBack={() => goBackOr('/account')} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}>
         <SettingsSection heading={texts.languageSection}>
           {LANGUAGE_OPTIONS.map((option) => (

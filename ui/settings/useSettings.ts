@@ -1,14 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { localizedApiError, pick } from '../../core/i18n';
+import { localizedApiError } from '../../core/i18n';
 import { useSession } from '../../core/session';
+import { textsFor } from '../../core/texts';
 import type { Language } from '../../core/types';
 import { fetchPrivateProfile, updatePrivateProfile, type AccountType, type PrivateProfile } from '../../data/profile';
 import { showAlert, showConfirm } from '../alert';
 import { requestAccountDeletion } from './accountDeletion';
 import { accountTypeUpdate, shouldChangeAccountType, shouldChangeLanguage } from './settingsRules';
-import { NOTICE_TITLE, SETTINGS_TEXTS, WARNING_TITLE } from './texts';
+import { NOTICE_TITLE } from './texts';
 
 export interface Settings {
   /** Null until the one read on opening succeeds. */
@@ -84,8 +85,8 @@ export function useSettings(): Settings {
       try {
         await requestAccountDeletion();
       } catch (failure) {
-        const texts = pick(language, SETTINGS_TEXTS);
-        showAlert(WARNING_TITLE, localizedApiError(failure, language, texts.deleteFailed));
+        const texts = textsFor(language).settings;
+        showAlert(texts.warningTitle, localizedApiError(failure, language, texts.deleteFailed));
         return;
       }
       // The account is gone on the server whatever the sign-out says.
@@ -96,12 +97,12 @@ export function useSettings(): Settings {
 
   const askToDeleteAccount = useCallback(() => {
     if (busyNow.current) return;
-    const texts = pick(language, SETTINGS_TEXTS);
+    const texts = textsFor(language);
     showConfirm({
       title: NOTICE_TITLE,
-      message: texts.deleteQuestion,
-      cancelLabel: texts.cancel,
-      confirmLabel: texts.delete,
+      message: texts.settings.deleteQuestion,
+      cancelLabel: texts.common.cancel,
+      confirmLabel: texts.settings.delete,
       destructive: true,
       onConfirm: deleteAccount,
     });

@@ -1,10 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { pick } from '../../core/i18n';
-import type { Language } from '../../core/types';
+import { textsFor, useLanguage } from '../../core/texts';
 import { fetchAppVersionPolicy, openStore, shouldPromptForUpdate, updateCopy, type VersionPolicy } from '../../data/appVersion';
 import { showAlert, showConfirm } from '../alert';
-import { NOTICE_TITLE, SETTINGS_TEXTS } from './texts';
+import { NOTICE_TITLE } from './texts';
 
 export interface UpdateCheck {
   checking: boolean;
@@ -13,7 +12,8 @@ export interface UpdateCheck {
 }
 
 /** The user's own check for a newer version: it asks even when the start-up prompt was postponed, and never postpones. */
-export function useUpdateCheck(language: Language): UpdateCheck {
+export function useUpdateCheck(): UpdateCheck {
+  const language = useLanguage();
   const [checking, setChecking] = useState(false);
   // Two quick taps land before the next render; only the first may start a check.
   const checkingNow = useRef(false);
@@ -26,7 +26,7 @@ export function useUpdateCheck(language: Language): UpdateCheck {
       policy = await fetchAppVersionPolicy();
       newer = await shouldPromptForUpdate(policy, true);
     } catch {
-      showAlert(NOTICE_TITLE, pick(language, SETTINGS_TEXTS).checkFailed);
+      showAlert(NOTICE_TITLE, textsFor(language).settings.checkFailed);
       return;
     }
     if (!newer) {
@@ -36,7 +36,7 @@ export function useUpdateCheck(language: Language): UpdateCheck {
     showConfirm({
       title: copy.title,
       message: copy.available,
-      cancelLabel: pick(language, SETTINGS_TEXTS).close,
+      cancelLabel: textsFor(language).common.close,
       confirmLabel: copy.update,
       onConfirm: () => {
         void openStore(policy)

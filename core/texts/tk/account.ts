@@ -1,1 +1,20 @@
-export const account = {};
+export const account = {
+  loadFailed: 'Maglumat täzelenmedi. Gaýtadan synanyşmak üçin basyň.',
+  bioInvitation: 'Surat we özüňiz barada maglumat goşuň',
+  sold: 'satylan',
+  bought: 'satyn alnan',
+  tradeSection: 'Söwda',
+  accountSection: 'Hasap',
+  saved: 'Halanlarym',
+  savedHint: 'Saklan harytlaryňyz',
+  myProducts: 'Meniň harytlarym',
+  myProductsHint: 'Wagtlaýyn we çap edilen harytlar',
+  deals: 'Söwda',
+  dealsHint: 'Söwda, tassyklama we baha',
+  settings: 'Sazlamalar',
+  settingsHint: 'Dil we hasap görnüşi',
+  about: 'Biz barada',
+  aboutHint: 'Zarpen barada',
+  reports: 'Arza we kömek',
+  reportsHint: 'Goldaw hyzmatyna iberen arzalaryňyz',
+};

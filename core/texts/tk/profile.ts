@@ -1,1 +1,27 @@
-export const profile = {};
+export const profile = {
+  title: 'Meniň maglumatlarym',
+  changePhoto: 'Suraty çalşyr',
+  profileSection: 'Profil',
+  nickname: 'Adyňyz',
+  bio: 'Özüňiz barada',
+  bioPlaceholder: 'Özüňiz barada gysgaça ýazyň',
+  gender: 'Jyns',
+  male: 'Erkek',
+  female: 'Aýal',
+  unspecified: 'Görkezme',
+  contactSection: 'Habarlaşmak üçin',
+  contactNote: 'Bu maglumatlary diňe siz görýärsiňiz; beýleki ulanyjylara görkezilmeýär.',
+  unverifiedNote: 'Täze maglumatlar häzirlikçe tassyklamazdan saklanýar.',
+  save: 'Sakla',
+  saved: 'Maglumatlar saklandy.',
+  loadFailed: 'Maglumatlary ýükläp bolmady.',
+  saveFailed: 'Maglumatlary saklap bolmady.',
+  permission: 'Suratlara giriş rugsadyny beriň.',
+  photoUnreadable: 'Suraty telefondan okap bolmady.',
+  photoTypeRefused: 'Diňe JPG, PNG ýa-da WebP suratlaryny ýükläp bolýar.',
+  // "{limit}": the limit in MB.
+  photoTooLarge: 'Surat {limit} MB-dan kiçi bolmaly.',
+  nicknameInvalid: 'At azyndan 2 harp bolmaly.',
+  phoneInvalid: 'Dogry telefon belgisini giriziň.',
+  contactRequired: 'Iň bolmanda e-poçta ýa-da telefon gerek.',
+};

@@ -1,1 +1,60 @@
-export const reports = {};
+const listStatus = { open: 'Berildi', in_review: 'Barlagda', resolved: 'Çözüldi', dismissed: 'Esassyz' };
+
+export const reports = {
+  list: {
+    title: 'Arza we kömek',
+    intro: 'Arzalaryňyzyň ýagdaýyny we platformanyň jogabyny şu ýerden görüň.',
+    support: 'Pikir ýa-da mesele iber',
+    supportHint: 'Sorag, programma mesele ýa-da gowulandyrma teklibi',
+    empty: 'Heniz arza ýok.',
+    noAnswer: 'Jogap garaşylýar',
+    loadFailed: 'Arzalar ýüklenmedi.',
+  },
+  detail: {
+    title: 'Arza we kömek',
+    platformHeading: 'Zarpen goldawyna ýüzlenme',
+    complaintHeading: 'Arza',
+    detailsLabel: 'Siziň düşündirişiňiz',
+    noDetails: '—',
+    answerLabel: 'Platformanyň jogaby',
+    noAnswer: 'Arzaňyz heniz seredilýär.',
+    notFound: 'Arza tapylmady.',
+  },
+  newReport: {
+    platformTarget: 'Zarpen goldaw hyzmaty',
+    reason: 'Sebäbi',
+    describe: 'Ýagdaýy düşündiriň',
+    placeholder: 'Siziň teklipleriňizi giriziň',
+    minimum: 'Azyndan 10 harp · ',
+    send: 'Arzany iber',
+    sent: 'Arzaňyz iberildi.',
+    ok: 'OK',
+    sendFailed: 'Arzany iberip bolmady.',
+  },
+  // What differs between a message to the platform and a complaint.
+  platformForm: {
+    title: 'Kömek we pikir',
+    heading: 'Zarpen toparyna ýazyň',
+    note: 'Jogap “Arza we kömek” bölüminde görkeziler.',
+  },
+  complaintForm: {
+    title: 'Arza',
+    heading: 'Mesele barada habar ber',
+    note: 'Arza berijiniň ady beýleki tarapa görkezilmez.',
+  },
+  targets: { product: 'Haryt', user: 'Ulanyjy', message: 'Habar', review: 'Syn', platform: 'Zarpen goldaw' },
+  reasons: {
+    suspected_fraud: 'Galplyk şübhsi',
+    false_information: 'Nädogry maglumat',
+    duplicate: 'Gaýtalanýan bildiriş',
+    prohibited_item: 'Gadagan haryt',
+    feedback_bug: 'Programma meselesi',
+    feedback_suggestion: 'Teklip we gowulandyrma',
+    support_question: 'Kömek gerek',
+    harassment: 'Bimaza etmek ýa-da haýbat',
+    wrong_category: 'Nädogry kategoriýa',
+    other: 'Başga sebäp',
+  },
+  listStatus,
+  detailStatus: { ...listStatus },
+};

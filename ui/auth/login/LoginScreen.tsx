@@ -2,44 +2,24 @@ import { useRouter } from 'expo-router';
 import { useRef, useState, type ComponentRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 
-import { localizedApiError, pick, t, type ScreenTexts } from '../../../core/i18n';
+import { localizedApiError } from '../../../core/i18n';
 import { useSession } from '../../../core/session';
+import { useLanguage, useTexts } from '../../../core/texts';
 import { FormField } from '../../FormField';
 import { PrimaryButton } from '../../PrimaryButton';
 import { colors, spacing } from '../../theme';
 import { AuthCard, AuthForm, authTextStyles, FormErrorLine, type AuthFormHandle } from '../AuthForm';
-import { checkLogin, hasLoginProblem, loginCredentials, type LoginFieldProblem } from './loginRules';
-
-type LoginTextKey = 'subheading' | 'forgotPassword' | 'fallback' | LoginFieldProblem;
-
-// The two field messages read the same in both languages.
-const IDENTIFIER_MISSING = 'E-poçta ýa-da telefon belgisini giriziň.';
-const PASSWORD_MISSING = 'Açar sözi giriziň.';
-
-const texts: ScreenTexts<LoginTextKey> = {
-  tk: {
-    subheading: 'Giriş üçin e-poçta ýa-da telefon ulanylýar; görkezilýän at bilen giriş ýok.',
-    forgotPassword: 'Açar sözi unutdyňyzmy?',
-    fallback: 'Serwer bilen aragatnaşyk başartmady.',
-    identifierMissing: IDENTIFIER_MISSING,
-    passwordMissing: PASSWORD_MISSING,
-  },
-  ru: {
-    subheading: 'Используйте почту или телефон; отображаемое имя не подходит для входа.',
-    forgotPassword: 'Забыли пароль?',
-    fallback: 'Не удалось связаться с сервером.',
-    identifierMissing: IDENTIFIER_MISSING,
-    passwordMissing: PASSWORD_MISSING,
-  },
-};
+import { checkLogin, hasLoginProblem, loginCredentials } from './loginRules';
 
 /** Lets the password field sit above the keyboard once it has opened. */
 const SCROLL_AFTER_FOCUS_MS = 120;
 
 export function LoginScreen() {
-  const { language, login } = useSession();
+  const { login } = useSession();
+  const language = useLanguage();
+  const texts = useTexts();
+  const own = texts.auth.login;
   const router = useRouter();
-  const own = pick(language, texts);
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [identifierError, setIdentifierError] = useState('');
@@ -80,7 +60,7 @@ export function LoginScreen() {
       // Whoever opened the sign-in, the user lands on the account tab.
       router.replace('/(tabs)/account');
     } catch (error) {
-      setFormError(localizedApiError(error, language, own.fallback));
+      setFormError(localizedApiError(error, language, texts.common.serverUnreachable));
     } finally {
       busy.current = false;
       setLoading(false);
@@ -90,13 +70,13 @@ export function LoginScreen() {
   return (
     <AuthForm ref={formRef} testID="login-scroll">
       <Text accessibilityRole="header" style={authTextStyles.heading}>
-        {t(language, 'login')}
+        {texts.dictionary.login}
       </Text>
       <Text style={authTextStyles.subheading}>{own.subheading}</Text>
       <AuthCard>
         <FormField
           testID="login-identifier"
-          label={t(language, 'emailOrPhone')}
+          label={texts.dictionary.emailOrPhone}
           value={identifier}
           onChangeText={editIdentifier}
           error={identifierError}
@@ -113,11 +93,11 @@ export function LoginScreen() {
         <FormField
           ref={passwordRef}
           testID="login-password"
-          label={t(language, 'password')}
+          label={texts.dictionary.password}
           value={password}
           onChangeText={editPassword}
           error={passwordError}
-          passwordToggleLabels={{ show: t(language, 'showPassword'), hide: t(language, 'hidePassword') }}
+          passwordToggleLabels={{ show: texts.dictionary.showPassword, hide: texts.dictionary.hidePassword }}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="current-password"
@@ -127,7 +107,7 @@ export function LoginScreen() {
           onSubmitEditing={() => void submit()}
         />
         <FormErrorLine testID="login-error" message={formError} />
-        <PrimaryButton testID="login-submit" title={t(language, 'login')} loading={loading} onPress={() => void submit()} />
+        <PrimaryButton testID="login-submit" title={texts.dictionary.login} loading={loading} onPress={() => void submit()} />
         <Pressable
           testID="login-forgot"
           accessibilityRole="link"
@@ -140,7 +120,7 @@ export function LoginScreen() {
         <PrimaryButton
           testID="login-register"
           variant="secondary"
-          title={t(language, 'register')}
+          title={texts.dictionary.register}
           onPress={() => router.replace('/auth/register')}
         />
       </AuthCard>

@@ -2,8 +2,9 @@ import { useRouter } from 'expo-router';
 import { useRef, useState, type ComponentRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { localizedApiError, pick, t, type ScreenTexts } from '../../../core/i18n';
+import { localizedApiError } from '../../../core/i18n';
 import { useSession } from '../../../core/session';
+import { useLanguage, useTexts } from '../../../core/texts';
 import { FormField } from '../../FormField';
 import { PrimaryButton } from '../../PrimaryButton';
 import { routeParams } from '../../routeParam';
@@ -18,43 +19,18 @@ import {
   type RegisterErrors,
   type RegisterField,
   type RegisterMode,
-  type RegisterProblem,
 } from './registerRules';
-
-type TextKey = RegisterProblem | 'nicknameHint' | 'passwordHint' | 'fallback';
-
-// The field messages and the password hint are Turkmen in both languages.
-const TEXTS: ScreenTexts<TextKey> = {
-  tk: {
-    nicknameHint: 'Bu diňe görkezilýän at; giriş üçin e-poçta ýa-da telefon ulanylýar.',
-    passwordHint: 'Azyndan 8 harp, bir harp we bir san.',
-    fallback: 'Serwer bilen aragatnaşyk başartmady.',
-    nicknameTooShort: 'Adyňyz azyndan 2 harp bolmaly.',
-    emailInvalid: 'Dogry e-poçta salgysyny giriziň.',
-    phoneInvalid: 'Telefon belgisini +993… görnüşinde giriziň.',
-    passwordTooShort: 'Açar söz azyndan 8 harp bolmaly.',
-    passwordNeedsLetterAndDigit: 'Açar sözde azyndan bir harp we bir san bolmaly.',
-  },
-  ru: {
-    nicknameHint: 'Это отображаемое имя; для входа используется почта или телефон.',
-    passwordHint: 'Azyndan 8 harp, bir harp we bir san.',
-    fallback: 'Не удалось связаться с сервером.',
-    nicknameTooShort: 'Adyňyz azyndan 2 harp bolmaly.',
-    emailInvalid: 'Dogry e-poçta salgysyny giriziň.',
-    phoneInvalid: 'Telefon belgisini +993… görnüşinde giriziň.',
-    passwordTooShort: 'Açar söz azyndan 8 harp bolmaly.',
-    passwordNeedsLetterAndDigit: 'Açar sözde azyndan bir harp we bir san bolmaly.',
-  },
-};
 
 // Long enough for the keyboard to have opened, so the button ends up above it.
 const SCROLL_AFTER_FOCUS_MS = 120;
 const SCROLL_AFTER_ERRORS_MS = 50;
 
 export function RegisterScreen() {
-  const { language, registerEmail, registerPhone } = useSession();
+  const { registerEmail, registerPhone } = useSession();
+  const language = useLanguage();
+  const texts = useTexts();
+  const own = texts.auth.register;
   const router = useRouter();
-  const texts = pick(language, TEXTS);
 
   const [mode, setMode] = useState<RegisterMode>('email');
   const [nickname, setNickname] = useState('');
@@ -109,7 +85,7 @@ export function RegisterScreen() {
         router.replace('/(tabs)/account');
       }
     } catch (error) {
-      setFormError(localizedApiError(error, language, texts.fallback));
+      setFormError(localizedApiError(error, language, texts.common.serverUnreachable));
     } finally {
       busy.current = false;
       setLoading(false);
@@ -118,28 +94,28 @@ export function RegisterScreen() {
 
   const messageOf = (field: RegisterField): string | undefined => {
     const problem = fieldErrors[field];
-    return problem ? texts[problem] : undefined;
+    return problem ? own[problem] : undefined;
   };
 
-  const submitTitle = t(language, mode === 'email' ? 'registerWithEmail' : 'registerWithPhone');
+  const submitTitle = mode === 'email' ? texts.dictionary.registerWithEmail : texts.dictionary.registerWithPhone;
 
   return (
     <AuthForm ref={formRef} testID="register-scroll">
       <Text accessibilityRole="header" style={authTextStyles.heading}>
-        {t(language, 'register')}
+        {texts.dictionary.register}
       </Text>
 
       <View style={styles.modes}>
         <ModeButton
           testID="register-mode-email"
-          label={t(language, 'registerWithEmail')}
-          badge={t(language, 'recommended')}
+          label={texts.dictionary.registerWithEmail}
+          badge={texts.dictionary.recommended}
           active={mode === 'email'}
           onPress={() => chooseMode('email')}
         />
         <ModeButton
           testID="register-mode-phone"
-          label={t(language, 'registerWithPhone')}
+          label={texts.dictionary.registerWithPhone}
           active={mode === 'phone'}
           onPress={() => chooseMode('phone')}
         />
@@ -148,8 +124,8 @@ export function RegisterScreen() {
       <AuthCard>
         <FormField
           testID="register-nickname"
-          label={t(language, 'nickname')}
-          hint={texts.nicknameHint}
+          label={texts.dictionary.nickname}
+          hint={own.nicknameHint}
           error={messageOf('nickname')}
           value={nickname}
           onChangeText={(text) => {
@@ -165,7 +141,7 @@ export function RegisterScreen() {
         <FormField
           ref={identifierRef}
           testID={mode === 'email' ? 'register-email' : 'register-phone'}
-          label={t(language, mode === 'email' ? 'email' : 'phone')}
+          label={mode === 'email' ? texts.dictionary.email : texts.dictionary.phone}
           error={messageOf('identifier')}
           value={identifier}
           onChangeText={(text) => {
@@ -184,15 +160,15 @@ export function RegisterScreen() {
         <FormField
           ref={passwordRef}
           testID="register-password"
-          label={t(language, 'password')}
-          hint={texts.passwordHint}
+          label={texts.dictionary.password}
+          hint={own.passwordHint}
           error={messageOf('password')}
           value={password}
           onChangeText={(text) => {
             setPassword(text);
             clearFieldError('password');
           }}
-          passwordToggleLabels={{ show: t(language, 'showPassword'), hide: t(language, 'hidePassword') }}
+          passwordToggleLabels={{ show: texts.dictionary.showPassword, hide: texts.dictionary.hidePassword }}
           autoComplete="new-password"
           textContentType="newPassword"
           autoCapitalize="none"

@@ -3,8 +3,8 @@ import { useRef, useState, type ComponentRef } from 'react';
 import { Text, type TextInput } from 'react-native';
 
 import { apiRequest } from '../../../core/api';
-import { localizedApiError, pick, t, type ScreenTexts } from '../../../core/i18n';
-import { useSession } from '../../../core/session';
+import { localizedApiError } from '../../../core/i18n';
+import { useLanguage, useTexts } from '../../../core/texts';
 import { FormField } from '../../FormField';
 import { PrimaryButton } from '../../PrimaryButton';
 import { AuthCard, AuthForm, authTextStyles, FormErrorLine } from '../AuthForm';
@@ -22,55 +22,6 @@ import {
   type SetPasswordBody,
 } from './resetRules';
 
-type ResetTextKey =
-  | 'title'
-  | 'emailHint'
-  | 'codeHint'
-  | 'email'
-  | 'code'
-  | 'newPassword'
-  | 'sendCode'
-  | 'setPassword'
-  | 'changeEmail'
-  | 'sendFailed'
-  | 'setFailed'
-  | ResetProblem;
-
-const texts: ScreenTexts<ResetTextKey> = {
-  tk: {
-    title: 'Açar sözi dikeltmek',
-    emailHint: 'Tassyklanan e-poçtaňyza 6 belgili kod ibereris.',
-    codeHint: 'Hatdaky kody we täze açar sözi giriziň.',
-    email: 'E-poçta',
-    code: 'Kod',
-    newPassword: 'Täze açar söz',
-    sendCode: 'Kody iber',
-    setPassword: 'Açar sözi üýtget',
-    changeEmail: 'E-poçtany üýtget',
-    sendFailed: 'Kody iberip bolmady.',
-    setFailed: 'Açar sözi üýtgedip bolmady.',
-    invalidEmail: 'Dogry e-poçta salgysyny giriziň.',
-    invalidCode: '6 belgili kody giriziň.',
-    invalidPassword: 'Açar söz 8-den 72-ä çenli simwoldan ybarat bolup, azyndan bir harp we bir san bolmaly.',
-  },
-  ru: {
-    title: 'Восстановление пароля',
-    emailHint: 'Мы отправим шестизначный код на подтверждённую почту.',
-    codeHint: 'Введите код из письма и новый пароль.',
-    email: 'Электронная почта',
-    code: 'Код',
-    newPassword: 'Новый пароль',
-    sendCode: 'Отправить код',
-    setPassword: 'Изменить пароль',
-    changeEmail: 'Изменить почту',
-    sendFailed: 'Не удалось отправить код.',
-    setFailed: 'Не удалось изменить пароль.',
-    invalidEmail: 'Введите правильный адрес почты.',
-    invalidCode: 'Введите шестизначный код.',
-    invalidPassword: 'Пароль: от 8 до 72 символов, минимум одна буква и одна цифра.',
-  },
-};
-
 // Neither needs a session; each is one attempt, and the answer's content is not read.
 function requestResetCode(body: SendCodeBody): Promise<unknown> {
   return apiRequest('/api/v1/auth/password-reset/request', { method: 'POST', body, retry: false });
@@ -81,9 +32,11 @@ function confirmPasswordReset(body: SetPasswordBody): Promise<unknown> {
 }
 
 export function PasswordResetScreen() {
-  const { language } = useSession();
+  const language = useLanguage();
+  const texts = useTexts();
+  const own = texts.auth.reset;
+  const problemText = (problem: ResetProblem) => (problem === 'invalidEmail' ? texts.common.emailInvalid : own[problem]);
   const router = useRouter();
-  const own = pick(language, texts);
   const [step, setStep] = useState<ResetStep>('email');
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
@@ -112,7 +65,7 @@ export function PasswordResetScreen() {
     if (busy.current) return;
     const problem = checkEmail(email);
     if (problem) {
-      setError(own[problem]);
+      setError(problemText(problem));
       return;
     }
     await run(async () => {
@@ -126,7 +79,7 @@ export function PasswordResetScreen() {
     if (busy.current) return;
     const problem = checkNewPassword(code, newPassword);
     if (problem) {
-      setError(own[problem]);
+      setError(problemText(problem));
       return;
     }
     await run(async () => {
@@ -155,7 +108,7 @@ export function PasswordResetScreen() {
       <AuthCard>
         <FormField
           testID="reset-email"
-          label={own.email}
+          label={texts.dictionary.email}
           value={email}
           onChangeText={(value) => {
             setEmail(emailFieldValue(value));
@@ -197,7 +150,7 @@ export function PasswordResetScreen() {
                 setNewPassword(value);
                 setError('');
               }}
-              passwordToggleLabels={{ show: t(language, 'showPassword'), hide: t(language, 'hidePassword') }}
+              passwordToggleLabels={{ show: texts.dictionary.showPassword, hide: texts.dictionary.hidePassword }}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="new-password"

@@ -2,8 +2,9 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 
-import { localizedApiError, pick, t, type ScreenTexts } from '../../../core/i18n';
+import { localizedApiError } from '../../../core/i18n';
 import { useSession } from '../../../core/session';
+import { useLanguage, useTexts } from '../../../core/texts';
 import { FormField } from '../../FormField';
 import { PrimaryButton } from '../../PrimaryButton';
 import { colors } from '../../theme';
@@ -17,28 +18,6 @@ import {
   nextSecondsLeft,
 } from './verifyRules';
 
-type TextKey = 'timerRunning' | 'timerExpired' | 'expired' | 'codeInvalid' | 'fallback' | 'backToRegister';
-
-const TEXTS: ScreenTexts<TextKey> = {
-  tk: {
-    timerRunning: 'Kod {time} wagtlap güýjünde',
-    timerExpired: 'Kodyň wagty gutardy.',
-    expired: 'Kodyň wagty gutardy. Gaýtadan hasap açyň.',
-    codeInvalid: '6 belgili tassyklama koduny giriziň.',
-    fallback: 'Serwer bilen aragatnaşyk başartmady.',
-    backToRegister: 'Hasap açmaga dolan',
-  },
-  ru: {
-    timerRunning: 'Код действует ещё {time}',
-    timerExpired: 'Срок действия кода истёк.',
-    expired: 'Срок действия кода истёк. Зарегистрируйтесь ещё раз.',
-    // The same text in both languages.
-    codeInvalid: '6 belgili tassyklama koduny giriziň.',
-    fallback: 'Не удалось связаться с сервером.',
-    backToRegister: 'Вернуться к регистрации',
-  },
-};
-
 const SCROLL_AFTER_FOCUS_MS = 120;
 const TICK_MS = 1000;
 
@@ -48,9 +27,11 @@ export interface VerifyEmailScreenProps {
 }
 
 export function VerifyEmailScreen({ email }: VerifyEmailScreenProps) {
-  const { language, verifyEmail } = useSession();
+  const { verifyEmail } = useSession();
+  const language = useLanguage();
+  const texts = useTexts();
+  const own = texts.auth.verify;
   const router = useRouter();
-  const texts = pick(language, TEXTS);
 
   const [code, setCode] = useState('');
   const [codeError, setCodeError] = useState('');
@@ -74,11 +55,11 @@ export function VerifyEmailScreen({ email }: VerifyEmailScreenProps) {
     if (busy.current) return;
     // The button is disabled by then, but the return key still lands here.
     if (expired) {
-      setFormError(texts.expired);
+      setFormError(own.expired);
       return;
     }
     if (!isCompleteCode(code)) {
-      setCodeError(texts.codeInvalid);
+      setCodeError(own.codeInvalid);
       return;
     }
     Keyboard.dismiss();
@@ -89,7 +70,7 @@ export function VerifyEmailScreen({ email }: VerifyEmailScreenProps) {
       await verifyEmail(email, code);
       router.replace('/auth/login');
     } catch (error) {
-      setFormError(localizedApiError(error, language, texts.fallback));
+      setFormError(localizedApiError(error, language, texts.common.serverUnreachable));
     } finally {
       busy.current = false;
       setLoading(false);
@@ -99,20 +80,20 @@ export function VerifyEmailScreen({ email }: VerifyEmailScreenProps) {
   return (
     <AuthForm ref={formRef} testID="verify-scroll">
       <Text accessibilityRole="header" style={authTextStyles.heading}>
-        {t(language, 'verifyEmail')}
+        {texts.dictionary.verifyEmail}
       </Text>
-      <Text style={authTextStyles.subheading}>{t(language, 'emailCheck')}</Text>
+      <Text style={authTextStyles.subheading}>{texts.dictionary.emailCheck}</Text>
       <Text testID="verify-email-address" style={styles.address}>
         {email}
       </Text>
       <Text testID="verify-timer" style={[styles.timer, expired && styles.timerExpired]}>
-        {countdownText(secondsLeft, { running: texts.timerRunning, expired: texts.timerExpired })}
+        {countdownText(secondsLeft, { running: own.timerRunning, expired: own.timerExpired })}
       </Text>
 
       <AuthCard>
         <FormField
           testID="verify-code"
-          label={t(language, 'verificationCode')}
+          label={texts.dictionary.verificationCode}
           error={codeError}
           // Kept to six digits by the edit itself rather than the input's own length limit, which
           // would cut a pasted "123 456" before its separators could be dropped.
@@ -134,7 +115,7 @@ export function VerifyEmailScreen({ email }: VerifyEmailScreenProps) {
 
         <PrimaryButton
           testID="verify-submit"
-          title={t(language, 'verifyEmail')}
+          title={texts.dictionary.verifyEmail}
           loading={loading}
           disabled={expired}
           onPress={() => void submit()}
@@ -143,7 +124,7 @@ export function VerifyEmailScreen({ email }: VerifyEmailScreenProps) {
           <PrimaryButton
             testID="verify-back"
             variant="secondary"
-            title={texts.backToRegister}
+            title={own.backToRegister}
             onPress={() => router.replace('/auth/register')}
           />
         ) : null}
