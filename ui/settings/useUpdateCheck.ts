@@ -1,8 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { pick } from '../../core/i18n';
+import { textsFor } from '../../core/texts';
 import type { Language } from '../../core/types';
-import { fetchAppVersionPolicy, openStore, shouldPromptForUpdate, updateCopy, type VersionPolicy } from '../../data/appVersion';
+import { fetchAppVersionPolicy, openStore, shouldPromptForUpdate, type VersionPolicy } from '../../data/appVersion';
 import { showAlert, showConfirm } from '../alert';
 import { NOTICE_TITLE, SETTINGS_TEXTS } from './texts';
 
@@ -19,7 +20,7 @@ export function useUpdateCheck(language: Language): UpdateCheck {
   const checkingNow = useRef(false);
 
   const run = useCallback(async () => {
-    const copy = updateCopy(language);
+    const copy = textsFor(language).update;
     let policy: VersionPolicy;
     let newer: boolean;
     try {
@@ -37,7 +38,7 @@ export function useUpdateCheck(language: Language): UpdateCheck {
       title: copy.title,
       message: copy.available,
       cancelLabel: pick(language, SETTINGS_TEXTS).close,
-      confirmLabel: copy.update,
+      confirmLabel: textsFor(language).common.refresh,
       onConfirm: () => {
         void openStore(policy)
           .catch(() => false)
