@@ -10,7 +10,6 @@ import {
   openStore,
   REMINDER_PAUSE_MS,
   shouldPromptForUpdate,
-  updateCopy,
 } from './appVersion';
 
 jest.mock('expo-secure-store', () => require('../tests/support/memorySecureStore'));
@@ -134,12 +133,4 @@ describe('openStore', () => {
     expect(await openStore(policy('1.3.0', storeUrl))).toBe(expected);
     if (expected) expect(Linking.openURL).toHaveBeenCalledWith(storeUrl);
   });
-});
-
-it.each([
-  ['ru', 'Новая версия', 'Позже'],
-  ['tk', 'Täze wersiýa', 'Soňkyra'],
-  ['en', 'Täze wersiýa', 'Soňkyra'],
-])('gives the %s texts', (language, title, later) => {
-  expect(updateCopy(language)).toMatchObject({ title, later });
 });

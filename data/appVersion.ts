@@ -7,7 +7,6 @@ import { APP_VERSION } from '../core/config';
 import { isRecord } from '../core/json';
 import { getSecureItem, setSecureItem, THIS_DEVICE_ONLY } from '../core/secureStore';
 import { STORAGE_KEYS } from '../core/storage';
-import type { Language } from '../core/types';
 
 export interface VersionPolicy {
   latestVersion: string;
@@ -99,36 +98,4 @@ export async function openStore(policy: VersionPolicy): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-export interface UpdateCopy {
-  title: string;
-  available: string;
-  latest: string;
-  later: string;
-  update: string;
-  unavailable: string;
-}
-
-const COPY: Record<Language, UpdateCopy> = {
-  tk: {
-    title: 'Täze wersiýa',
-    available: 'Zarpen-nyň täze wersiýasy elýeterli.',
-    latest: 'Soňky wersiýa gurnalan.',
-    later: 'Soňkyra',
-    update: 'Täzele',
-    unavailable: 'Täzelemäniň salgysy entek taýýarlanmady.',
-  },
-  ru: {
-    title: 'Новая версия',
-    available: 'Доступна новая версия Zarpen.',
-    latest: 'Установлена последняя версия.',
-    later: 'Позже',
-    update: 'Обновить',
-    unavailable: 'Ссылка на обновление пока не настроена.',
-  },
-};
-
-export function updateCopy(language: Language | string): UpdateCopy {
-  return language === 'ru' ? COPY.ru : COPY.tk;
 }

@@ -4,6 +4,8 @@ import { AppUpdateBootstrap } from './AppUpdateBootstrap';
 import * as Linking from 'expo-linking';
 import { Alert, type AlertButton } from 'react-native';
 
+import { LanguageContext } from '../core/texts';
+import type { Language } from '../core/types';
 import * as secureStore from '../tests/support/memorySecureStore';
 
 jest.mock('expo-secure-store', () => require('../tests/support/memorySecureStore'));
@@ -71,6 +73,17 @@ it('asks again at the next start after "Täzele", and says when there is no stor
   expect(prompts()[2][0]).toBe('Новая версия');
 });
 
+it.each([
+  ['ru', 'Новая версия', 'Позже'],
+  ['tk', 'Täze wersiýa', 'Soňkyra'],
+  ['en', 'Täze wersiýa', 'Soňkyra'],
+])('invites in the %s texts', async (language, title, later) => {
+  answer('1.1.0');
+  await freshStart().runStartupUpdateCheck(() => language as Language);
+  const [shownTitle, , buttons = []] = prompts()[0];
+  expect([shownTitle, buttons[0].text]).toEqual([title, later]);
+});
+
 it.each<[string, () => void]>([
   ['the installed version is the latest', () => answer('1.0')],
   ['the server cannot be reached', () => fetchMock.mockRejectedValue(new TypeError('Network request failed'))],
@@ -88,13 +101,20 @@ it.each<[string, () => void]>([
   }
 });
 
-it('runs the check once per start however often it is drawn', async () => {
-  answer('1.0.0');
+it('runs the check once per start however often it is drawn, in the language the session speaks when the answer comes', async () => {
+  answer('1.1.0');
+  const speaking = (language: Language) => (
+    <LanguageContext.Provider value={language}>
+      <AppUpdateBootstrap />
+    </LanguageContext.Provider>
+  );
   // The module as the app loads it; the other tests start the app afresh in copies of their own.
-  const first = render(<AppUpdateBootstrap language="tk" />);
-  first.rerender(<AppUpdateBootstrap language="ru" />);
+  const first = render(speaking('tk'));
+  first.rerender(speaking('ru'));
+  await flush();
   first.unmount();
   render(<AppUpdateBootstrap language="tk" />);
   await flush();
   expect(fetchMock).toHaveBeenCalledTimes(1);
+  expect(prompts().map(([title]) => title)).toEqual(['Новая версия']);
 });

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 
+import { textsFor, useLanguage } from '../core/texts';
 import type { Language } from '../core/types';
-import { dismissUpdate, fetchAppVersionPolicy, openStore, shouldPromptForUpdate, updateCopy } from '../data/appVersion';
+import { dismissUpdate, fetchAppVersionPolicy, openStore, shouldPromptForUpdate } from '../data/appVersion';
 import { showAlert, showConfirm } from './alert';
 
 let checkedThisStart = false;
@@ -11,12 +12,13 @@ export async function runStartupUpdateCheck(languageNow: () => Language): Promis
   try {
     const policy = await fetchAppVersionPolicy();
     if (!(await shouldPromptForUpdate(policy, false))) return;
-    const copy = updateCopy(languageNow());
+    const texts = textsFor(languageNow());
+    const copy = texts.update;
     showConfirm({
       title: copy.title,
       message: copy.available,
       cancelLabel: copy.later,
-      confirmLabel: copy.update,
+      confirmLabel: texts.common.refresh,
       onCancel: () => void dismissUpdate(policy).catch(() => undefined),
       onConfirm: () =>
         void openStore(policy).then((opened) => {
@@ -28,13 +30,20 @@ export async function runStartupUpdateCheck(languageNow: () => Language): Promis
   }
 }
 
+export interface AppUpdateBootstrapProps {
+  /** Speaks over the session's language. */
+  language?: Language;
+}
+
 /** Draws nothing; checks for a newer version once per start of the app. */
-export function AppUpdateBootstrap({ language }: { language: Language }) {
-  const latest = useRef(language);
+export function AppUpdateBootstrap({ language }: AppUpdateBootstrapProps) {
+  const session = useLanguage();
+  const spoken = language ?? session;
+  const latest = useRef(spoken);
 
   useEffect(() => {
-    latest.current = language;
-  }, [language]);
+    latest.current = spoken;
+  }, [spoken]);
 
   useEffect(() => {
     if (checkedThisStart) return;

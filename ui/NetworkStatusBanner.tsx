@@ -1,9 +1,11 @@
+import { LanguageContext, useLanguage } from '../core/texts';
 import type { Language } from '../core/types';
 import { NetworkBanner } from './network/NetworkBanner';
 import { useNetworkStatus } from './network/useNetworkStatus';
 
 export interface NetworkStatusBannerProps {
-  language: Language;
+  /** Speaks over the session's language. */
+  language?: Language;
 }
 
 /**
@@ -11,7 +13,12 @@ export interface NetworkStatusBannerProps {
  * go on as before. Mounted once at the root, after the screens, so it draws above them.
  */
 export function NetworkStatusBanner({ language }: NetworkStatusBannerProps) {
+  const session = useLanguage();
   const { banner, dismiss } = useNetworkStatus();
   if (!banner) return null;
-  return <NetworkBanner state={banner} language={language} onClose={dismiss} />;
+  return (
+    <LanguageContext.Provider value={language ?? session}>
+      <NetworkBanner state={banner} onClose={dismiss} />
+    </LanguageContext.Provider>
+  );
 }

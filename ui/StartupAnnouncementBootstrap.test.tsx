@@ -34,8 +34,8 @@ it.each([
   ['maintenance', 'Düşündim'],
   ['news', 'Ýap'],
   ['', 'Ýap'],
-])('labels the button of a %j announcement "%s"', (kind, label) => {
-  expect(announcementButtonLabel(kind)).toBe(label);
+])('labels the button of a %j announcement "%s", in both languages', (kind, label) => {
+  expect([announcementButtonLabel(kind), announcementButtonLabel(kind, 'tk'), announcementButtonLabel(kind, 'ru')]).toEqual([label, label, label]);
 });
 
 it('shows a maintenance notice over everything, and closing it keeps the next start quiet', async () => {

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { resolveMediaUrl } from '../core/api';
+import { textsFor, useLanguage } from '../core/texts';
+import type { Language } from '../core/types';
 import { fetchCurrentAnnouncement, readDismissal, rememberDismissal, shouldShowAnnouncement, type Announcement } from '../data/announcement';
 import { AnnouncementOverlay } from './announcement/AnnouncementOverlay';
 
@@ -20,14 +22,16 @@ export async function startupAnnouncement(): Promise<Announcement | null> {
   }
 }
 
-/** The same in both languages. */
-export function announcementButtonLabel(kind: string): string {
-  return kind === 'maintenance' ? 'Düşündim' : 'Ýap';
+/** The label of the button that closes an announcement of this kind. */
+export function announcementButtonLabel(kind: string, language: Language = 'tk'): string {
+  const texts = textsFor(language).announcement;
+  return kind === 'maintenance' ? texts.understood : texts.close;
 }
 
 /** Asks once per start of the app and shows the picture until the user closes it. */
 export function StartupAnnouncementBootstrap() {
   const [shown, setShown] = useState<Announcement | null>(null);
+  const language = useLanguage();
 
   useEffect(() => {
     let mounted = true;
@@ -49,5 +53,5 @@ export function StartupAnnouncementBootstrap() {
 
   const uri = shown ? resolveMediaUrl(shown.imageUrl) : null;
   if (!shown || !uri) return null;
-  return <AnnouncementOverlay imageUri={uri} buttonLabel={announcementButtonLabel(shown.kind)} onDismiss={dismiss} />;
+  return <AnnouncementOverlay imageUri={uri} buttonLabel={announcementButtonLabel(shown.kind, language)} onDismiss={dismiss} />;
 }

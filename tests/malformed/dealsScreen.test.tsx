@@ -5,14 +5,13 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 import { Alert, type AlertButton } from 'react-native';
 
-import { pick } from '../../core/i18n';
 import { isRecord } from '../../core/json';
+import { textsFor } from '../../core/texts';
 import { isWellFormed } from '../../core/wellFormed';
 import { openLocalDatabase } from '../../data/db/localCache';
 import { readCachedSales, type SaleSide } from '../../data/sales';
 import DealsRoute from '../../screens/account/deals';
 import { dealView } from '../../ui/deals/dealsRules';
-import { texts } from '../../ui/deals/texts';
 import {
   awkwardValue,
   distinctRecords,
@@ -124,7 +123,7 @@ describe('the deals screen', () => {
           expect(rows()).toEqual(deals.map((deal) => deal.id));
           if (deals.length === 0) return;
           const { id, reviewable } = dealView(deals[pressed % deals.length]);
-          const own = pick('tk', texts);
+          const own = textsFor('tk').deals;
           for (const action of ['confirm', 'reject', 'cancel'] as const) {
             const button = screen.queryByTestId(`deal-${action}-${id}`);
             if (!button) continue;
@@ -186,7 +185,7 @@ describe('the deals screen', () => {
         const view = await openDeals(side, payloads, answer);
         try {
           if (!cached.includes('#')) expect(rows()).toEqual(cached);
-          if (cached.length === 0) expect(screen.getByTestId('deals-error')).toHaveTextContent(pick('tk', texts).loadFailed);
+          if (cached.length === 0) expect(screen.getByTestId('deals-error')).toHaveTextContent(textsFor('tk').deals.loadFailed);
           expect((await readCachedSales(ACCOUNT, side)).map((deal) => dealView(deal).id || '#')).toEqual(cached);
         } finally {
           view.unmount();

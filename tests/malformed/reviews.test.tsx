@@ -13,7 +13,6 @@ import { textsFor } from '../../core/texts';
 import { fetchPublicReviews } from '../../data/profile';
 import type { Sale } from '../../data/sales';
 import { DealRow } from '../../ui/deals/DealRow';
-import { DIALOG_TITLE, texts as dealTexts } from '../../ui/deals/texts';
 import { useReviewDialog } from '../../ui/deals/useReviewDialog';
 import { toReviews } from '../../ui/publicProfile/publicProfileRules';
 import { ReviewsDialog } from '../../ui/publicProfile/ReviewsDialog';
@@ -81,7 +80,7 @@ describe('the own review of a deal', () => {
     fc.assert(
       fc.property(fc.oneof(mutated(saleRecord.myReview), awkwardValue), (myReview) => {
         const deal = JSON.parse(JSON.stringify({ ...saleRecord, myReview })) as Sale;
-        const view = render(<DealRow deal={deal} side="buying" language="ru" onAct={jest.fn()} onReview={jest.fn()} />);
+        const view = render(<DealRow deal={deal} side="buying" onAct={jest.fn()} onReview={jest.fn()} />, { wrapper: inLanguage('ru') });
         const summary = screen.queryByTestId(`deal-review-summary-${saleRecord.id}`);
         const review = (deal as Record<string, unknown>).myReview;
         expect(summary !== null).toBe(isRecord(review));
@@ -109,13 +108,13 @@ describe('sending a review', () => {
         fetchMock.mockImplementation(async () => new Response(status === 204 ? null : JSON.stringify(body), { status }));
         alertSpy.mockClear();
         const reload = jest.fn(async () => undefined);
-        const { result, unmount } = renderHook(() => useReviewDialog(language, reload));
+        const { result, unmount } = renderHook(() => useReviewDialog(reload), { wrapper: inLanguage(language) });
         act(() => result.current.openReview(reviewable));
         await act(() => result.current.sendReview());
-        const own = pick(language, dealTexts);
+        const own = textsFor(language).deals;
         expect(alertSpy).toHaveBeenCalledTimes(1);
         const [title, message] = alertSpy.mock.calls[0] as [string, string];
-        expect(title).toBe(DIALOG_TITLE);
+        expect(title).toBe(own.dialogTitle);
         expect(message).not.toMatch(/server says/);
         if (status < 300) {
           expect(message).toBe(own.reviewSaved);

@@ -9,6 +9,7 @@ import { fetchMyPurchases, fetchMySales, readCachedSales, type Sale, type SaleSi
 import { DealRow } from '../../ui/deals/DealRow';
 import { dealView } from '../../ui/deals/dealsRules';
 import { firstOfEachId, listEnvelope, payloadText, recordLike, RUNS } from '../support/arbitraries';
+import { inLanguage } from '../support/language';
 import { withFreshAccountCache } from '../support/sqliteHooks';
 import { saleRecord } from '../support/serverRecords';
 
@@ -87,7 +88,7 @@ function expectCarried(output: object, input: unknown): void {
 }
 
 function expectRowDraws(sale: Sale, side: SaleSide): void {
-  const view = render(<DealRow deal={sale} side={side} language="tk" onAct={jest.fn()} onReview={jest.fn()} />);
+  const view = render(<DealRow deal={sale} side={side} onAct={jest.fn()} onReview={jest.fn()} />, { wrapper: inLanguage('tk') });
   // Without a product title the product id stands in, so the row is never without a heading.
   const { title } = dealView(sale);
   expect(title).toBe(sale.productTitle || sale.productId);

@@ -6,7 +6,8 @@ import * as fc from 'fast-check';
 import { Alert, type AlertButton } from 'react-native';
 
 import { isRecord } from '../../core/json';
-import { compareVersions, fetchAppVersionPolicy, loadUpdateReminder, REMINDER_PAUSE_MS, updateCopy } from '../../data/appVersion';
+import { textsFor } from '../../core/texts';
+import { compareVersions, fetchAppVersionPolicy, loadUpdateReminder, REMINDER_PAUSE_MS } from '../../data/appVersion';
 import { runStartupUpdateCheck } from '../../ui/AppUpdateBootstrap';
 import { AWKWARD_IDS, awkwardValue, mutated, recordEnvelope, recordLike, RUNS } from '../support/arbitraries';
 import * as secureStore from '../support/memorySecureStore';
@@ -135,9 +136,9 @@ it('invites only to a newer version no reminder holds back, and its buttons keep
       const invited = policy !== null && compareVersions(CURRENT, policy.latestVersion) < 0 && !holdsBack(stored, policy.latestVersion);
       expect(alertSpy).toHaveBeenCalledTimes(invited ? 1 : 0);
       if (!invited || !policy) return;
-      const copy = updateCopy('ru');
+      const { update: copy, common } = textsFor('ru');
       const [, , buttons] = alertSpy.mock.calls[0] as [string, string, AlertButton[]];
-      expect(buttons.map((button) => button.text)).toEqual([copy.later, copy.update]);
+      expect(buttons.map((button) => button.text)).toEqual([copy.later, common.refresh]);
       alertSpy.mockClear();
       buttons[choice === 'later' ? 0 : 1].onPress?.();
       await flush();

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Language } from '../../core/types';
+import { useLanguage } from '../../core/texts';
 import type { Sale, SaleAction, SaleSide } from '../../data/sales';
 import { colors, radius, spacing } from '../theme';
 import { amountLine, counterpartLine, deadlineLine, dealView, isConfirmed, rowActions, statusLabel } from './dealsRules';
@@ -13,12 +13,12 @@ export const PENDING_TONE = '#B7791F';
 interface DealRowProps {
   deal: Sale;
   side: SaleSide;
-  language: Language;
   onAct: (deal: Sale, action: SaleAction) => void;
   onReview: (deal: Sale) => void;
 }
 
-export const DealRow = memo(function DealRow({ deal, side, language, onAct, onReview }: DealRowProps) {
+export const DealRow = memo(function DealRow({ deal, side, onAct, onReview }: DealRowProps) {
+  const language = useLanguage();
   const view = dealView(deal);
   const { id } = view;
   const label = statusLabel(view.status, language);
@@ -52,7 +52,6 @@ export const DealRow = memo(function DealRow({ deal, side, language, onAct, onRe
       <DealRowActions
         id={id}
         actions={rowActions(view, side)}
-        language={language}
         onAct={(action) => onAct(deal, action)}
         onReview={() => onReview(deal)}
       />

@@ -1,24 +1,21 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pick } from '../../core/i18n';
-import type { Language } from '../../core/types';
+import { useTexts } from '../../core/texts';
 import type { SaleAction } from '../../data/sales';
 import { PrimaryButton } from '../PrimaryButton';
 import { colors, spacing } from '../theme';
 import type { RowActions } from './dealsRules';
 import { ReviewSummary } from './ReviewSummary';
-import { texts } from './texts';
 
 interface DealRowActionsProps {
   id: string;
   actions: RowActions;
-  language: Language;
   onAct: (action: SaleAction) => void;
   onReview: () => void;
 }
 
-export function DealRowActions({ id, actions, language, onAct, onReview }: DealRowActionsProps) {
-  const own = pick(language, texts);
+export function DealRowActions({ id, actions, onAct, onReview }: DealRowActionsProps) {
+  const own = useTexts().deals;
   switch (actions.kind) {
     case 'confirmOrReject':
       return (
@@ -30,7 +27,7 @@ export function DealRowActions({ id, actions, language, onAct, onReview }: DealR
     case 'cancel':
       return <PrimaryButton testID={`deal-cancel-${id}`} title={own.cancel} variant="secondary" onPress={() => onAct('cancel')} />;
     case 'summary':
-      return <ReviewSummary testID={`deal-review-summary-${id}`} review={actions.review} language={language} />;
+      return <ReviewSummary testID={`deal-review-summary-${id}`} review={actions.review} />;
     case 'review':
       return <PrimaryButton testID={`deal-review-${id}`} title={own.review} onPress={onReview} />;
     case 'reviewClosed':

@@ -1,9 +1,8 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { pick } from '../../core/i18n';
 import { useSession } from '../../core/session';
-import type { Language } from '../../core/types';
+import { useTexts } from '../../core/texts';
 import type { Sale, SaleSide } from '../../data/sales';
 import { BackHeader } from '../BackHeader';
 import { goBackOr } from '../goBack';
@@ -13,13 +12,12 @@ import { DealRow } from './DealRow';
 import { SideSwitcher } from './SideSwitcher';
 import { dealKey } from './dealsRules';
 import { ReviewDialog } from './ReviewDialog';
-import { texts } from './texts';
 import { useDeals } from './useDeals';
 import { useDealsSide } from './useDealsSide';
 import { useReviewDialog } from './useReviewDialog';
 
 export function DealsScreen() {
-  const { user, language } = useSession();
+  const { user } = useSession();
   const { side, selectSide, focused } = useDealsSide();
   const accountId = user?.id ?? null;
   // Keyed by the account: the next user starts from an empty list, and no answer or open
@@ -28,7 +26,6 @@ export function DealsScreen() {
     <DealsList
       key={accountId ?? ''}
       accountId={accountId}
-      language={language}
       side={side}
       onSelectSide={selectSide}
       focused={focused}
@@ -38,16 +35,16 @@ export function DealsScreen() {
 
 interface DealsListProps {
   accountId: string | null;
-  language: Language;
   side: SaleSide;
   onSelectSide: (side: SaleSide) => void;
   focused: boolean;
 }
 
-function DealsList({ accountId, language, side, onSelectSide, focused }: DealsListProps) {
-  const own = pick(language, texts);
-  const { deals, refreshing, error, load, act } = useDeals({ accountId, side, focused, language });
-  const review = useReviewDialog(language, load);
+function DealsList({ accountId, side, onSelectSide, focused }: DealsListProps) {
+  const texts = useTexts();
+  const own = texts.deals;
+  const { deals, refreshing, error, load, act } = useDeals({ accountId, side, focused });
+  const review = useReviewDialog(load);
   const { openReview } = review;
 
   const refresh = useCallback(() => void load(), [load]);
@@ -55,18 +52,18 @@ function DealsList({ accountId, language, side, onSelectSide, focused }: DealsLi
   const back = useCallback(() => goBackOr('/account'), []);
 
   const renderItem = useCallback(
-    ({ item }: { item: Sale }) => <DealRow deal={item} side={side} language={language} onAct={act} onReview={openReview} />,
-    [act, language, openReview, side],
+    ({ item }: { item: Sale }) => <DealRow deal={item} side={side} onAct={act} onReview={openReview} />,
+    [act, openReview, side],
   );
 
   const header = (
     <BackHeader
       testID="deals"
       title={own.title}
-      backLabel={own.back}
+      backLabel={texts.common.back}
       onBack={back}
       // A pull gesture does not exist in the browser.
-      trailing={Platform.OS === 'web' ? <RefreshButton testID="deals-refresh" label={own.refresh} refreshing={refreshing} onRefresh={refresh} /> : null}
+      trailing={Platform.OS === 'web' ? <RefreshButton testID="deals-refresh" label={texts.common.refresh} refreshing={refreshing} onRefresh={refresh} /> : null}
     >
       <SideSwitcher side={side} labels={{ buying: own.buying, selling: own.selling }} onSelect={onSelectSide} />
       {error ? (
@@ -101,7 +98,7 @@ function DealsList({ accountId, language, side, onSelectSide, focused }: DealsLi
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />}
         contentContainerStyle={styles.content}
       />
-      <ReviewDialog review={review} language={language} />
+      <ReviewDialog review={review} />
     </View>
   );
 }

@@ -1,11 +1,9 @@
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { pick } from '../../core/i18n';
-import type { Language } from '../../core/types';
+import { useTexts } from '../../core/texts';
 import { PrimaryButton } from '../PrimaryButton';
 import { colors, radius, spacing } from '../theme';
 import { ToggleRow } from '../ToggleRow';
-import { texts } from './texts';
 import { COMMENT_LIMIT, type ReviewDialog as ReviewDialogState } from './useReviewDialog';
 
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -14,12 +12,11 @@ export const STAR_DIM = '#C9CED1';
 
 interface ReviewDialogProps {
   review: ReviewDialogState;
-  language: Language;
 }
 
 /** A box over the dimmed screen; a press beside it or the system back closes it. */
-export function ReviewDialog({ review, language }: ReviewDialogProps) {
-  const own = pick(language, texts);
+export function ReviewDialog({ review }: ReviewDialogProps) {
+  const own = useTexts().deals;
   const { rating, sending } = review;
   return (
     <Modal

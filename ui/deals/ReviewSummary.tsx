@@ -1,19 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Language } from '../../core/types';
+import { useLanguage } from '../../core/texts';
 import type { SaleReview } from '../../data/sales';
 import { colors, radius, spacing } from '../theme';
 import { reviewSummary } from './dealsRules';
 
 interface ReviewSummaryProps {
   review: SaleReview;
-  language: Language;
   testID?: string;
 }
 
 /** The user's own review of a deal, and when it goes public if it is still held back. */
-export function ReviewSummary({ review, language, testID }: ReviewSummaryProps) {
-  const { title, body, hint } = reviewSummary(review, language);
+export function ReviewSummary({ review, testID }: ReviewSummaryProps) {
+  const { title, body, hint } = reviewSummary(review, useLanguage());
   return (
     <View testID={testID} style={styles.box}>
       <Text style={styles.title}>{title}</Text>

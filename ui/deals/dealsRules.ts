@@ -1,9 +1,9 @@
 // What a deal row shows and offers, kept apart from the screen so it can be checked without drawing.
-import { formatDateTime, pick } from '../../core/i18n';
+import { formatDateTime } from '../../core/i18n';
 import { isRecord } from '../../core/json';
+import { textsFor } from '../../core/texts';
 import type { Language } from '../../core/types';
 import type { SaleAction, SaleReview, SaleSide, SaleStatus } from '../../data/sales';
-import { statusTexts, summaryTexts, texts } from './texts';
 
 /** A side named by the route selects it; any other value keeps the one shown. */
 export function sideFromRoute(value: unknown, current: SaleSide): SaleSide {
@@ -73,13 +73,14 @@ export function dealKey(deal: unknown, index: number): string {
   return id === '' ? `#${index}` : id;
 }
 
-function isStatus(status: string): status is SaleStatus {
-  return Object.prototype.hasOwnProperty.call(statusTexts.tk, status);
+function isStatus(status: string, labels: Readonly<Record<SaleStatus, string>>): status is SaleStatus {
+  return Object.prototype.hasOwnProperty.call(labels, status);
 }
 
 /** A status this app does not know gets no label. */
 export function statusLabel(status: string, language: Language): string {
-  return isStatus(status) ? pick(language, statusTexts)[status] : '';
+  const labels = textsFor(language).deals.status;
+  return isStatus(status, labels) ? labels[status] : '';
 }
 
 export function isConfirmed(status: string): boolean {
@@ -88,8 +89,8 @@ export function isConfirmed(status: string): boolean {
 
 /** "Satyjy: Merdan" on the buying side, "Alyjy: Aýna" on the selling side. */
 export function counterpartLine(view: DealView, side: SaleSide, language: Language): string {
-  const own = pick(language, texts);
-  return side === 'buying' ? `${own.seller}: ${view.sellerNickname}` : `${own.buyer}: ${view.buyerNickname}`;
+  const texts = textsFor(language);
+  return side === 'buying' ? `${texts.dictionary.seller}: ${view.sellerNickname}` : `${texts.deals.buyer}: ${view.buyerNickname}`;
 }
 
 /**
@@ -110,7 +111,7 @@ export function amountLine(view: DealView, locale?: string): string {
 export function deadlineLine(view: DealView, language: Language): string | null {
   if (view.status !== 'pending_buyer_confirmation') return null;
   const date = formatDateTime(view.expiresAt);
-  return date === '' ? null : `${pick(language, texts).deadline}${date}`;
+  return date === '' ? null : `${textsFor(language).deals.deadline}${date}`;
 }
 
 export type RowActions =
@@ -138,7 +139,7 @@ export interface Question {
 
 /** Undoing a deal is the destructive choice; confirming receipt is not. */
 export function questionFor(action: SaleAction, language: Language): Question {
-  const own = pick(language, texts);
+  const own = textsFor(language).deals;
   return action === 'confirm'
     ? { message: own.confirmQuestion, destructive: false }
     : { message: own.cancelQuestion, destructive: true };
@@ -152,13 +153,13 @@ export interface SummaryView {
 }
 
 export function reviewSummary(review: SaleReview, language: Language): SummaryView {
-  const own = pick(language, summaryTexts);
+  const own = textsFor(language).deals.summary;
   const published = review.visibilityStatus === 'published';
   const rating = String(review.rating);
   const date = published ? '' : formatDateTime(review.publishAfter);
   return {
-    title: (published ? own.published : own.held).replace('{rating}', rating),
+    title: (published ? own.published : own.held)(rating),
     body: review.body,
-    hint: date === '' ? null : own.publishHint.replace('{date}', date),
+    hint: date === '' ? null : own.publishHint(date),
   };
 }

@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { pick } from '../../core/i18n';
-import type { Language } from '../../core/types';
+import { textsFor, useLanguage } from '../../core/texts';
 import { fetchMyPurchases, fetchMySales, readCachedSales, updateSale, type Sale, type SaleAction, type SaleSide } from '../../data/sales';
 import { showConfirm } from '../alert';
 import { dealView, questionFor } from './dealsRules';
-import { DIALOG_TITLE, texts } from './texts';
 
 const FETCH: Record<SaleSide, (accountId: string) => Promise<Sale[]>> = {
   buying: fetchMyPurchases,
@@ -19,7 +17,6 @@ export interface DealsInput {
   accountId: string | null;
   side: SaleSide;
   focused: boolean;
-  language: Language;
 }
 
 export interface Deals {
@@ -40,7 +37,8 @@ const listOf = (value: unknown): Sale[] => (Array.isArray(value) ? value : []);
  * while in focus, and on demand. Loads are not cancelled, so only the newest one for the side
  * still selected may change the screen.
  */
-export function useDeals({ accountId, side, focused, language }: DealsInput): Deals {
+export function useDeals({ accountId, side, focused }: DealsInput): Deals {
+  const language = useLanguage();
   const [deals, setDeals] = useState<Sale[]>([]);
   const [refreshing, setRefreshing] = useState(true);
   const [error, setError] = useState<DealsErrorKey | null>(null);
@@ -115,11 +113,11 @@ export function useDeals({ accountId, side, focused, language }: DealsInput): De
 
   const act = useCallback(
     (deal: Sale, action: SaleAction) => {
-      const own = pick(language, texts);
+      const own = textsFor(language).deals;
       const { message, destructive } = questionFor(action, language);
       const { id } = dealView(deal);
       showConfirm({
-        title: DIALOG_TITLE,
+        title: own.dialogTitle,
         message,
         cancelLabel: own.no,
         confirmLabel: own.yes,

@@ -1,11 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { localizedApiError, pick } from '../../core/i18n';
-import type { Language } from '../../core/types';
+import { localizedApiError } from '../../core/i18n';
+import { textsFor, useLanguage } from '../../core/texts';
 import { submitReview, type Sale } from '../../data/sales';
 import { showAlert } from '../alert';
 import { dealView } from './dealsRules';
-import { DIALOG_TITLE, texts } from './texts';
 
 export const COMMENT_LIMIT = 300;
 const FULL_RATING = 5;
@@ -28,7 +27,8 @@ export interface ReviewDialog {
 }
 
 /** The review dialog of one confirmed deal; `reload` is awaited before a sent review closes it. */
-export function useReviewDialog(language: Language, reload: () => Promise<void>): ReviewDialog {
+export function useReviewDialog(reload: () => Promise<void>): ReviewDialog {
+  const language = useLanguage();
   const [deal, setDeal] = useState<Sale | null>(null);
   const [rating, setRating] = useState(FULL_RATING);
   const [comment, setCommentText] = useState('');
@@ -41,7 +41,8 @@ export function useReviewDialog(language: Language, reload: () => Promise<void>)
     (target: Sale) => {
       // The server takes reviews only for deals reserved through the app with a known buyer.
       if (!dealView(target).reviewable) {
-        showAlert(DIALOG_TITLE, pick(language, texts).inAppOnly);
+        const own = textsFor(language).deals;
+        showAlert(own.dialogTitle, own.inAppOnly);
         return;
       }
       setRating(FULL_RATING);
@@ -61,12 +62,12 @@ export function useReviewDialog(language: Language, reload: () => Promise<void>)
     if (!deal || busy.current) return;
     busy.current = true;
     setSending(true);
-    const own = pick(language, texts);
+    const own = textsFor(language).deals;
     try {
       await submitReview(dealView(deal).id, rating, comment, anonymous);
     } catch (failure) {
       // The dialog stays as it was, so the user can try again or change the review.
-      showAlert(DIALOG_TITLE, localizedApiError(failure, language, own.reviewFailed));
+      showAlert(own.dialogTitle, localizedApiError(failure, language, own.reviewFailed));
       busy.current = false;
       setSending(false);
       return;
@@ -75,7 +76,7 @@ export function useReviewDialog(language: Language, reload: () => Promise<void>)
     await reload();
     setDeal(null);
     setCommentText('');
-    showAlert(DIALOG_TITLE, own.reviewSaved);
+    showAlert(own.dialogTitle, own.reviewSaved);
     busy.current = false;
     setSending(false);
   }, [anonymous, comment, deal, language, rating, reload]);

@@ -1,14 +1,13 @@
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Language } from '../../core/types';
+import { useLanguage } from '../../core/texts';
 import { colors, radius, spacing } from '../theme';
 import type { BannerState } from './networkRules';
 import { bannerTexts } from './networkTexts';
 
 export interface NetworkBannerProps {
   state: BannerState;
-  language: Language;
   onClose: () => void;
 }
 
@@ -21,9 +20,9 @@ const LOOKS: Record<BannerState, { backgroundColor: ColorValue; borderColor: Col
 const TOP_LAYER = 1000;
 
 /** The floating banner for an offline or weak connection, just below the status bar. */
-export function NetworkBanner({ state, language, onClose }: NetworkBannerProps) {
+export function NetworkBanner({ state, onClose }: NetworkBannerProps) {
   const insets = useSafeAreaInsets();
-  const texts = bannerTexts(state, language);
+  const texts = bannerTexts(state, useLanguage());
 
   return (
     // The layer covers the window but only the banner takes touches; the rest reach the screen.

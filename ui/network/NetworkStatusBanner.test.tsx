@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { LanguageContext } from '../../core/texts';
 import type { Language } from '../../core/types';
+import { inLanguage } from '../../tests/support/language';
 import { NetworkStatusBanner } from '../NetworkStatusBanner';
 import { fetchMock, probesSent, reply, serve, type HealthReply } from './fakeHealth';
 import type { BannerState } from './networkRules';
@@ -31,7 +33,7 @@ const moveApp = (state: AppStateStatus) =>
   });
 
 async function mount(language: Language = 'tk') {
-  const view = render(<NetworkStatusBanner language={language} />);
+  const view = render(<NetworkStatusBanner />, { wrapper: inLanguage(language) });
   await advance(0);
   return view;
 }
@@ -169,18 +171,28 @@ describe('what it shows', () => {
     expect(close).toHaveTextContent('×');
   });
 
-  it('follows a change of language while shown', async () => {
+  it('follows a change of the session’s language while shown, and a language given to it speaks over the session’s', async () => {
     serve('refused');
-    const view = await mount('ru');
-    view.rerender(<NetworkStatusBanner language="tk" />);
-    expect(screen.getByTestId('network-banner-title-offline')).toHaveTextContent('Internet baglanyşygy ýok');
+    const speaking = (session: Language, given?: Language) => (
+      <LanguageContext.Provider value={session}>
+        <NetworkStatusBanner language={given} />
+      </LanguageContext.Provider>
+    );
+    const view = render(speaking('ru'));
+    await advance(0);
+    const title = () => screen.getByTestId('network-banner-title-offline');
+    expect(title()).toHaveTextContent('Нет подключения к интернету');
+    view.rerender(speaking('tk'));
+    expect(title()).toHaveTextContent('Internet baglanyşygy ýok');
+    view.rerender(speaking('tk', 'ru'));
+    expect(title()).toHaveTextContent('Нет подключения к интернету');
   });
 
   it('floats just below the status bar, over the whole window, passing touches around it', async () => {
     serve('refused');
     render(
       <SafeAreaInsetsContext.Provider value={{ top: 44, bottom: 0, left: 0, right: 0 }}>
-        <NetworkStatusBanner language="tk" />
+        <NetworkStatusBanner />
       </SafeAreaInsetsContext.Provider>,
     );
     await advance(0);

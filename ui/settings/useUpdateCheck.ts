@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { textsFor, useLanguage } from '../../core/texts';
-import { fetchAppVersionPolicy, openStore, shouldPromptForUpdate, updateCopy, type VersionPolicy } from '../../data/appVersion';
+import { fetchAppVersionPolicy, openStore, shouldPromptForUpdate, type VersionPolicy } from '../../data/appVersion';
 import { showAlert, showConfirm } from '../alert';
 import { NOTICE_TITLE } from './texts';
 
@@ -19,7 +19,7 @@ export function useUpdateCheck(): UpdateCheck {
   const checkingNow = useRef(false);
 
   const run = useCallback(async () => {
-    const copy = updateCopy(language);
+    const copy = textsFor(language).update;
     let policy: VersionPolicy;
     let newer: boolean;
     try {
@@ -37,7 +37,7 @@ export function useUpdateCheck(): UpdateCheck {
       title: copy.title,
       message: copy.available,
       cancelLabel: textsFor(language).common.close,
-      confirmLabel: copy.update,
+      confirmLabel: textsFor(language).common.refresh,
       onConfirm: () => {
         void openStore(policy)
           .catch(() => false)

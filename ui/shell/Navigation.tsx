@@ -50,9 +50,9 @@ export function Navigation() {
         </Stack>
         {/* The companions sit after the stack so that what they draw lies above the screens. */}
         <NotificationBootstrap />
-        <AppUpdateBootstrap language={language} />
+        <AppUpdateBootstrap />
         <StartupAnnouncementBootstrap />
-        <NetworkStatusBanner language={language} />
+        <NetworkStatusBanner />
       </View>
     </>
   );

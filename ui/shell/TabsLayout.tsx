@@ -3,15 +3,10 @@ import { Tabs } from 'expo-router/js-tabs';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { t, type ScreenTexts } from '../../core/i18n';
 import { useSession } from '../../core/session';
+import { useTexts } from '../../core/texts';
 import { colors } from '../theme';
 import { useUnreadCount } from './useUnreadCount';
-
-const texts: ScreenTexts<'chats' | 'sell'> = {
-  tk: { chats: 'Çatlar', sell: 'Haryt sat' },
-  ru: { chats: 'Чаты', sell: 'Продать' },
-};
 
 type IconName = 'home-outline' | 'message-text-outline' | 'plus-circle-outline' | 'account-circle-outline';
 
@@ -25,10 +20,10 @@ function TabIcon({ name, size, color, dot = false }: { name: IconName; size: num
 }
 
 export function TabsLayout() {
-  const { language, user } = useSession();
+  const { user } = useSession();
   const unread = useUnreadCount(user?.id ?? null);
   const insets = useSafeAreaInsets();
-  const own = language === 'ru' ? texts.ru : texts.tk;
+  const { dictionary, shell } = useTexts();
 
   return (
     <Tabs
@@ -52,7 +47,7 @@ export function TabsLayout() {
       <Tabs.Screen
         name="index"
         options={{
-          title: t(language, 'home'),
+          title: dictionary.home,
           tabBarButtonTestID: 'tab-home',
           tabBarIcon: ({ color }) => <TabIcon name="home-outline" size={27} color={color} />,
         }}
@@ -60,7 +55,7 @@ export function TabsLayout() {
       <Tabs.Screen
         name="chats"
         options={{
-          title: own.chats,
+          title: shell.chatsTab,
           tabBarButtonTestID: 'tab-chats',
           tabBarIcon: ({ color }) => <TabIcon name="message-text-outline" size={27} color={color} dot={unread > 0} />,
         }}
@@ -68,7 +63,7 @@ export function TabsLayout() {
       <Tabs.Screen
         name="sell"
         options={{
-          title: own.sell,
+          title: shell.sellTab,
           tabBarButtonTestID: 'tab-sell',
           tabBarIcon: ({ color }) => <TabIcon name="plus-circle-outline" size={29} color={color} />,
         }}
@@ -76,7 +71,7 @@ export function TabsLayout() {
       <Tabs.Screen
         name="account"
         options={{
-          title: t(language, 'account'),
+          title: dictionary.account,
           tabBarButtonTestID: 'tab-account',
           tabBarIcon: ({ color }) => <TabIcon name="account-circle-outline" size={28} color={color} />,
         }}

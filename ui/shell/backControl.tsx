@@ -3,14 +3,9 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, type ColorValue } from 'react-native';
 
-import { pick, type ScreenTexts } from '../../core/i18n';
+import { textsFor } from '../../core/texts';
 import type { Language } from '../../core/types';
 import { colors, radius } from '../theme';
-
-const texts: ScreenTexts<'back'> = {
-  tk: { back: 'Yza' },
-  ru: { back: 'Назад' },
-};
 
 /** What the header passes to its left item; the browser's header adds its own back action. */
 export interface BackControlProps {
@@ -28,7 +23,7 @@ type HeaderLeft = (props: BackControlProps) => ReactNode;
  */
 export function headerBackControl(language: Language): HeaderLeft | undefined {
   if (Platform.OS !== 'web') return undefined;
-  const label = pick(language, texts).back;
+  const label = textsFor(language).common.back;
   return function HeaderBack({ canGoBack, tintColor, onPress }) {
     return canGoBack ? <BackButton label={label} tintColor={tintColor} onPress={onPress} /> : null;
   };

@@ -1,4 +1,5 @@
 import { t } from '../../core/i18n';
+import { textsFor, type Catalogue } from '../../core/texts';
 import type { Language } from '../../core/types';
 
 export interface StackEntry {
@@ -8,19 +9,19 @@ export interface StackEntry {
   modal?: boolean;
 }
 
-const fixed = (tk: string, ru: string) => (language: Language) => (language === 'ru' ? ru : tk);
+const shellTitle = (key: keyof Catalogue['shell']) => (language: Language) => textsFor(language).shell[key];
 
 /** The root stack in its order; screens with a hidden header draw their own title row. */
 export const STACK_ENTRIES: readonly StackEntry[] = [
   { name: '(tabs)', headerShown: false },
-  { name: 'account/my-products', headerShown: true, title: fixed('Meniň harytlarym', 'Мои товары') },
+  { name: 'account/my-products', headerShown: true, title: shellTitle('myProductsTitle') },
   { name: 'account/saved', headerShown: false },
   { name: 'account/deals', headerShown: false },
   { name: 'account/profile', headerShown: false },
   { name: 'account/settings', headerShown: false },
   { name: 'account/about', headerShown: false },
   { name: 'account/reports', headerShown: false },
-  { name: 'product/[id]', headerShown: true, title: fixed('Haryt', 'Товар') },
+  { name: 'product/[id]', headerShown: true, title: shellTitle('productTitle') },
   { name: 'user/[id]', headerShown: false },
   { name: 'chat/[id]', headerShown: false },
   { name: 'report/new', headerShown: false },
@@ -30,7 +31,7 @@ export const STACK_ENTRIES: readonly StackEntry[] = [
   {
     name: 'auth/password-reset',
     headerShown: true,
-    title: fixed('Açar sözi dikeltmek', 'Восстановление пароля'),
+    title: shellTitle('passwordResetTitle'),
     modal: true,
   },
   { name: 'auth/verify-email', headerShown: true, title: (language) => t(language, 'verifyEmail'), modal: true },

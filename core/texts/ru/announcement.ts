@@ -1,4 +1,8 @@
 import type { TextTable } from '../table';
 import type { announcement as tk } from '../tk/announcement';
 
-export const announcement: TextTable<typeof tk> = {};
+// The same words as in Turkmen.
+export const announcement: TextTable<typeof tk> = {
+  understood: 'Düşündim',
+  close: 'Ýap',
+};

@@ -1,4 +1,42 @@
 import type { TextTable } from '../table';
 import type { deals as tk } from '../tk/deals';
 
-export const deals: TextTable<typeof tk> = {};
+export const deals: TextTable<typeof tk> = {
+  dialogTitle: 'Zarpen',
+  title: 'Мои сделки',
+  buying: 'Покупаю',
+  selling: 'Продаю',
+  empty: 'Сделок пока нет.',
+  loadFailed: 'Не удалось загрузить сделки.',
+  actionFailed: 'Действие не выполнено.',
+  buyer: 'Покупатель',
+  deadline: 'До: ',
+  confirm: 'Подтвердить получение',
+  reject: 'Отказаться',
+  cancel: 'Отменить резерв',
+  review: 'Оценить сделку',
+  reviewClosed: 'Срок оценки истёк',
+  confirmQuestion: 'Подтвердить получение товара?',
+  cancelQuestion: 'Отменить сделку?',
+  no: 'Нет',
+  yes: 'Да',
+  inAppOnly: 'Оценка доступна только для подтверждённых покупок через приложение.',
+  reviewTitle: 'Оценить сделку',
+  anonymous: 'Опубликовать анонимно',
+  commentPlaceholder: 'Комментарий (необязательно)',
+  send: 'Отправить',
+  reviewSaved: 'Оценка сохранена. Она будет опубликована после оценки второй стороны или по окончании периода.',
+  reviewFailed: 'Не удалось отправить оценку. Попробуйте ещё раз.',
+  status: {
+    pending_buyer_confirmation: 'Ожидает подтверждения',
+    confirmed: 'Завершено',
+    rejected: 'Отклонено',
+    cancelled: 'Отменено',
+    expired: 'Срок истёк',
+  },
+  summary: {
+    published: (rating: string) => `Ваша оценка: ${rating}/5`,
+    held: (rating: string) => `Оценка сохранена: ${rating}/5`,
+    publishHint: (date: string) => `Будет опубликовано после оценки второй стороны или ${date}.`,
+  },
+};

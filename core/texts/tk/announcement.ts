@@ -1,1 +1,6 @@
-export const announcement = {};
+export const announcement = {
+  /** The button under a maintenance notice. */
+  understood: 'Düşündim',
+  /** The button under any other announcement. */
+  close: 'Ýap',
+};

@@ -1,1 +1,7 @@
-export const shell = {};
+export const shell = {
+  chatsTab: 'Çatlar',
+  sellTab: 'Haryt sat',
+  myProductsTitle: 'Meniň harytlarym',
+  productTitle: 'Haryt',
+  passwordResetTitle: 'Açar sözi dikeltmek',
+};
