@@ -21,6 +21,7 @@ import { MediaBubble } from '../../ui/conversation/media/MediaBubble';
 import { messageKind } from '../../ui/conversation/messageKind';
 import { MessageRow } from '../../ui/conversation/MessageRow';
 import { firstOfEachId, listEnvelope, payloadText, recordLike, RUNS } from '../support/arbitraries';
+import { inLanguage } from '../support/language';
 import { withFreshAccountCache } from '../support/sqliteHooks';
 import { conversationRecord, messageRecords } from '../support/serverRecords';
 
@@ -94,7 +95,7 @@ function expectCarried(output: object, input: unknown, known: Set<string>): void
 }
 
 function expectRowDraws(conversation: Conversation): void {
-  const view = render(<ConversationRow conversation={conversation} language="ru" onOpen={jest.fn()} onRemove={jest.fn()} />);
+  const view = render(<ConversationRow conversation={conversation} onOpen={jest.fn()} onRemove={jest.fn()} />, { wrapper: inLanguage('ru') });
   const { id, otherUser, unreadCount } = conversation;
   expect(screen.getByTestId(`chat-name-${id}`).props.children).toBe(otherUser.nickname);
   expect(isText(screen.getByTestId(`chat-preview-${id}`).props.children)).toBe(true);
@@ -126,7 +127,6 @@ function expectBubbleDraws(message: ChatMessage, mine: boolean): void {
       mine={mine}
       separator={null}
       highlighted={false}
-      language="tk"
       other={{ id: 'usr_demo_merdan', name: 'Мердан', avatarUrl: null }}
       onOpenProfile={jest.fn()}
       onOpenProduct={jest.fn()}
@@ -139,7 +139,6 @@ function expectBubbleDraws(message: ChatMessage, mine: boolean): void {
           message={shown}
           mine={shownMine}
           highlighted={highlighted}
-          language="tk"
           canRetry={false}
           onRetry={jest.fn()}
           onOpen={jest.fn()}
@@ -284,7 +283,7 @@ describe('found by these properties, kept as plain cases', () => {
       unreadCount: 0,
     });
     // The preview falls back to the new-chat text.
-    const view = render(<ConversationRow conversation={conversation} language="ru" onOpen={jest.fn()} onRemove={jest.fn()} />);
+    const view = render(<ConversationRow conversation={conversation} onOpen={jest.fn()} onRemove={jest.fn()} />, { wrapper: inLanguage('ru') });
     expect(screen.getByTestId('chat-preview-c1')).toHaveTextContent('Новый чат');
     view.unmount();
   });

@@ -3,9 +3,8 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pick, type ScreenTexts } from '../../core/i18n';
 import { useSession } from '../../core/session';
-import type { Language } from '../../core/types';
+import { useTexts } from '../../core/texts';
 import type { Conversation } from '../../data/chat';
 import { showConfirm } from '../alert';
 import { colors, spacing } from '../theme';
@@ -15,64 +14,27 @@ import { ConversationRow } from './ConversationRow';
 import { SignedOutPanel } from './SignedOutPanel';
 import { useChatList } from './useChatList';
 
-type ChatsTextKey =
-  | 'title'
-  | 'signedOut'
-  | 'login'
-  | 'loadFailed'
-  | 'empty'
-  | 'refresh'
-  | 'removeTitle'
-  | 'removeMessage'
-  | 'cancel'
-  | 'remove';
-
-const texts: ScreenTexts<ChatsTextKey> = {
-  tk: {
-    title: 'Çatlar',
-    signedOut: 'Satyjylar bilen habarlaşmak üçin giriň.',
-    login: 'Giriş',
-    loadFailed: 'Çatlar ýüklenip bolmady.',
-    empty: 'Soňky habar ýok.',
-    refresh: 'Täzele',
-    removeTitle: 'Çaty pozmalymy?',
-    removeMessage: 'Diňe siziň sanawyňyzdan aýrylar.',
-    cancel: 'Ýatyr',
-    remove: 'Poz',
-  },
-  ru: {
-    title: 'Чаты',
-    signedOut: 'Войдите, чтобы переписываться с продавцами.',
-    login: 'Войти',
-    loadFailed: 'Не удалось загрузить чаты.',
-    empty: 'Сообщений пока нет.',
-    refresh: 'Обновить',
-    removeTitle: 'Удалить чат?',
-    removeMessage: 'Он исчезнет только из вашего списка.',
-    cancel: 'Отмена',
-    remove: 'Удалить',
-  },
-};
-
 export function ChatsScreen() {
-  const { user, language } = useSession();
+  const { user } = useSession();
   const router = useRouter();
-  const own = pick(language, texts);
+  const texts = useTexts();
+  const own = texts.chats;
 
   if (!user) {
     return (
-      <SignedOutPanel title={own.title} body={own.signedOut} loginLabel={own.login} onLogin={() => router.push('/auth/login')} />
+      <SignedOutPanel title={own.title} body={own.signedOut} loginLabel={texts.dictionary.login} onLogin={() => router.push('/auth/login')} />
     );
   }
   // Keyed by the user: the next user starts from an empty list with no load of the last one running.
-  return <ChatList key={user.id} accountId={user.id} language={language} />;
+  return <ChatList key={user.id} accountId={user.id} />;
 }
 
-function ChatList({ accountId, language }: { accountId: string; language: Language }) {
+function ChatList({ accountId }: { accountId: string }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const list = useChatList(accountId);
-  const own = pick(language, texts);
+  const texts = useTexts();
+  const own = texts.chats;
   const { remove } = list;
 
   const open = useCallback((conversation: Conversation) => router.push(conversationRoute(conversation)), [router]);
@@ -82,19 +44,19 @@ function ChatList({ accountId, language }: { accountId: string; language: Langua
       showConfirm({
         title: own.removeTitle,
         message: own.removeMessage,
-        cancelLabel: own.cancel,
-        confirmLabel: own.remove,
+        cancelLabel: texts.common.cancel,
+        confirmLabel: texts.common.remove,
         destructive: true,
         onConfirm: () => remove(conversation.id),
       }),
-    [own, remove],
+    [own, texts.common, remove],
   );
 
   const renderItem = useCallback(
     ({ item }: { item: Conversation }) => (
-      <ConversationRow conversation={item} language={language} onOpen={open} onRemove={askRemove} />
+      <ConversationRow conversation={item} onOpen={open} onRemove={askRemove} />
     ),
-    [language, open, askRemove],
+    [open, askRemove],
   );
 
   const header = (
@@ -105,7 +67,7 @@ function ChatList({ accountId, language }: { accountId: string; language: Langua
         // A pull gesture does not exist in the browser preview.
         showRefresh={Platform.OS === 'web'}
         refreshing={list.refreshing}
-        refreshLabel={own.refresh}
+        refreshLabel={texts.common.refresh}
         onRefresh={list.refresh}
       />
     </View>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Language } from '../../core/types';
+import { useLanguage } from '../../core/texts';
 import type { Conversation } from '../../data/chat';
 import { Avatar } from '../Avatar';
 import { colors, radius, spacing } from '../theme';
@@ -11,12 +11,12 @@ const AVATAR_SIZE = 52;
 
 interface ConversationRowProps {
   conversation: Conversation;
-  language: Language;
   onOpen: (conversation: Conversation) => void;
   onRemove: (conversation: Conversation) => void;
 }
 
-export const ConversationRow = memo(function ConversationRow({ conversation, language, onOpen, onRemove }: ConversationRowProps) {
+export const ConversationRow = memo(function ConversationRow({ conversation, onOpen, onRemove }: ConversationRowProps) {
+  const language = useLanguage();
   const { id, otherUser, lastMessageAt, unreadCount } = conversation;
   const badge = unreadBadge(unreadCount);
   const unread = badge !== null;

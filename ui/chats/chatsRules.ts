@@ -1,35 +1,13 @@
 // What a row of the chat list shows, kept apart from the screen.
-import { formatClock, localDayDifference, pick, type ScreenTexts } from '../../core/i18n';
+import { formatClock, localDayDifference } from '../../core/i18n';
+import { textsFor, type Catalogue } from '../../core/texts';
 import type { Language } from '../../core/types';
 import type { Conversation } from '../../data/chat';
 import { routeParams } from '../routeParam';
 
-type RuleTextKey = 'yesterday' | 'recalled' | 'newChat' | 'image' | 'video' | 'sale' | 'product' | 'system';
+type KindKey = keyof Catalogue['chats']['kinds'];
 
-const texts: ScreenTexts<RuleTextKey> = {
-  tk: {
-    yesterday: 'Düýn',
-    recalled: 'Habar yzyna alyndy',
-    newChat: 'Täze çat',
-    image: 'Surat',
-    video: 'Wideo',
-    sale: 'Söwda',
-    product: 'Haryt',
-    system: 'Ulgam habary',
-  },
-  ru: {
-    yesterday: 'Вчера',
-    recalled: 'Сообщение отозвано',
-    newChat: 'Новый чат',
-    image: 'Фото',
-    video: 'Видео',
-    sale: 'Сделка',
-    product: 'Товар',
-    system: 'Системное сообщение',
-  },
-};
-
-const KIND_TOKENS: Readonly<Record<string, RuleTextKey>> = {
+const KIND_TOKENS: Readonly<Record<string, KindKey>> = {
   '[image]': 'image',
   '[video]': 'video',
   '[sale]': 'sale',
@@ -51,7 +29,7 @@ export function formatConversationTime(time: string | Date, language: Language):
   if (days === null) return '';
   const date = new Date(time instanceof Date ? time.getTime() : time);
   if (days === 0) return formatClock(date);
-  if (days === 1) return pick(language, texts).yesterday;
+  if (days === 1) return textsFor(language).chats.yesterday;
   const dayMonth = `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}`;
   const year = date.getFullYear();
   return year === now.getFullYear() ? dayMonth : `${dayMonth}.${String(year).padStart(4, '0')}`;
@@ -59,11 +37,11 @@ export function formatConversationTime(time: string | Date, language: Language):
 
 /** Words for the kind tokens and for a chat without messages; any other text as it is. */
 export function localizePreview(preview: string | null | undefined, language: Language): string {
-  const own = pick(language, texts);
+  const own = textsFor(language).chats;
   if (!preview) return own.newChat;
   // Own members only, so that a text such as "constructor" is shown as it is.
   const kind = Object.prototype.hasOwnProperty.call(KIND_TOKENS, preview) ? KIND_TOKENS[preview] : undefined;
-  return kind ? own[kind] : preview;
+  return kind ? own.kinds[kind] : preview;
 }
 
 /** The row's second line: the recall notice, or the localised preview. */
@@ -72,7 +50,7 @@ export function conversationPreview(
   language: Language,
 ): string {
   return conversation.lastMessageRecalled
-    ? pick(language, texts).recalled
+    ? textsFor(language).chats.recalled
     : localizePreview(conversation.lastMessagePreview, language);
 }
 

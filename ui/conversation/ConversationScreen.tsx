@@ -3,8 +3,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pick } from '../../core/i18n';
 import { useSession } from '../../core/session';
+import { useLanguage, useTexts } from '../../core/texts';
 import { PrimaryButton } from '../PrimaryButton';
 import { productHref } from '../productRoute';
 import { routeParam } from '../routeParam';
@@ -27,7 +27,6 @@ import { ConversationHeader } from './ConversationHeader';
 import { MessageList } from './MessageList';
 import type { OtherParticipant } from './MessageRow';
 import { sendComposerText } from './sendText';
-import { conversationTexts } from './texts';
 import { useParticipant } from './useParticipant';
 import { useMediaSlot } from './media/useMediaSlot';
 import { useTimeline } from './useTimeline';
@@ -45,28 +44,27 @@ export function ConversationScreen(props: ConversationScreenProps) {
 }
 
 function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
-  const { user, language } = useSession();
+  const { user } = useSession();
+  const language = useLanguage();
+  const texts = useTexts();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const userId = user?.id ?? null;
-  const texts = pick(language, conversationTexts);
-  const timeline = useTimeline(id, userId, language);
-  const participant = useParticipant(id, otherUserId, userId, language);
-  const actions = useMessageActions(timeline, id, userId, language);
-  const reservation = useReservation({ conversationId: id, otherParticipantId: participant.id, language, setNotice: timeline.setNotice });
+  const timeline = useTimeline(id, userId);
+  const participant = useParticipant(id, otherUserId, userId);
+  const actions = useMessageActions(timeline, id, userId);
+  const reservation = useReservation({ conversationId: id, otherParticipantId: participant.id, setNotice: timeline.setNotice });
   const jump = useJumpScrollerSlot();
   const search = useConversationSearch(timeline, jump.scrollToDrawnIndex);
   const menu = useConversationMenu({
     conversationId: id,
     participantId: participant.id,
     participantName: name,
-    language,
     setNotice: timeline.setNotice,
     openSearch: search.openSearch,
   });
-  const cards = useCardSending({ conversationId: id, userId, otherParticipantId: participant.id, language, appendMessage: timeline.appendMessage });
+  const cards = useCardSending({ conversationId: id, userId, otherParticipantId: participant.id, appendMessage: timeline.appendMessage });
   const media = useMediaSlot(timeline, id, userId, {
-    language,
     onLongPress: actions.onMessageLongPress,
     onProduct: cards.productPicker.open,
     onDeal: cards.dealPicker.open,
@@ -115,8 +113,8 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
   if (!user) {
     return (
       <View style={[styles.signedOut, { paddingTop: insets.top }]}>
-        <Text style={styles.signedOutText}>{texts.signInTitle}</Text>
-        <PrimaryButton testID="conversation-sign-in" title={texts.signIn} onPress={() => router.push('/auth/login')} />
+        <Text style={styles.signedOutText}>{texts.conversation.signInTitle}</Text>
+        <PrimaryButton testID="conversation-sign-in" title={texts.dictionary.login} onPress={() => router.push('/auth/login')} />
       </View>
     );
   }
@@ -127,8 +125,8 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
         name={other.name}
         avatarUrl={other.avatarUrl}
         participantKnown={participant.id !== ''}
-        backLabel={texts.back}
-        menuLabel={texts.menu}
+        backLabel={texts.common.back}
+        menuLabel={texts.conversation.menuLabel}
         topInset={insets.top}
         onBack={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/chats'))}
         onOpenProfile={openProfile}
@@ -138,7 +136,6 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
         <MessageList
           timeline={timeline}
           userId={userId}
-          language={language}
           other={other}
           onOpenProfile={openProfile}
           onOpenProduct={openProduct}
@@ -151,7 +148,7 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
         />
         {timeline.newMessagesShown ? (
           <Pressable testID="new-messages" accessibilityRole="button" onPress={timeline.dismissNewMessages} style={styles.newMessages}>
-            <Text style={styles.newMessagesText}>{texts.newMessages}</Text>
+            <Text style={styles.newMessagesText}>{texts.conversation.newMessages}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -164,9 +161,9 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
         <Composer
           value={input}
           sending={sending}
-          placeholder={texts.placeholder}
-          sendLabel={texts.send}
-          attachLabel={texts.attach}
+          placeholder={texts.conversation.placeholder}
+          sendLabel={texts.conversation.send}
+          attachLabel={texts.conversation.attach}
           onChange={setInput}
           onSend={() => void send()}
           onAttach={media.onAttach}
@@ -174,12 +171,12 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
         />
       </View>
       {media.overlays}
-      <MessageActionBar actions={actions} userId={userId} language={language} />
-      <ReservationSheet reservation={reservation} language={language} notice={timeline.notice} />
-      <ProductPicker picker={cards.productPicker} sending={cards.sending} language={language} />
-      <DealPicker picker={cards.dealPicker} sending={cards.sending} language={language} />
-      <ConversationMenu menu={menu} language={language} />
-      <SearchView search={search} language={language} />
+      <MessageActionBar actions={actions} userId={userId} />
+      <ReservationSheet reservation={reservation} notice={timeline.notice} />
+      <ProductPicker picker={cards.productPicker} sending={cards.sending} />
+      <DealPicker picker={cards.dealPicker} sending={cards.sending} />
+      <ConversationMenu menu={menu} />
+      <SearchView search={search} />
     </KeyboardAvoidingView>
   );
 }

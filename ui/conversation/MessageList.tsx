@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, type ComponentRef } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { pick } from '../../core/i18n';
+import { useLanguage, useTexts } from '../../core/texts';
 import type { Language } from '../../core/types';
 import type { ChatMessage, ChatProduct } from '../../data/chat';
 import { colors, spacing } from '../theme';
 import type { DealsLink } from './cards/cardRules';
 import { formatMessageDate, needsDateSeparator } from './dates';
 import { MessageRow, type MessageRowProps, type OtherParticipant } from './MessageRow';
-import { conversationTexts } from './texts';
 import { useListJumpScroller, type ScrollToDrawnIndex } from './search/jumpScroller';
 import { isAtLatest, nearOldestEnd, type ScrollPosition } from './timelineRules';
 import type { Timeline } from './useTimeline';
@@ -30,7 +29,6 @@ export function rowsOf(messages: readonly ChatMessage[], language: Language, now
 export interface MessageListProps {
   timeline: Timeline;
   userId: string | null;
-  language: Language;
   other: OtherParticipant;
   onOpenProfile: () => void;
   onOpenProduct: (productId: string) => void;
@@ -45,12 +43,13 @@ export interface MessageListProps {
 
 const SCROLL_THROTTLE_MS = 16;
 
-export function MessageList({ timeline, userId, language, other, onOpenProfile, onOpenProduct, onLongPress, onBubbleRef, registerJumpScroller, onReserve, onOpenDeals, renderMedia }: MessageListProps) {
+export function MessageList({ timeline, userId, other, onOpenProfile, onOpenProduct, onLongPress, onBubbleRef, registerJumpScroller, onReserve, onOpenDeals, renderMedia }: MessageListProps) {
   const listRef = useRef<ComponentRef<typeof FlatList<Row>>>(null);
   const jump = useListJumpScroller(listRef);
   const { messages, registerScroller, setAtLatest, loadOlderMessages, hasOlder, highlightedId, isAtLatest: atLatestNow, scrollToLatest } = timeline;
+  const language = useLanguage();
+  const texts = useTexts().conversation;
   const rows = useMemo(() => rowsOf(messages, language), [messages, language]);
-  const texts = pick(language, conversationTexts);
 
   useEffect(() => {
     // The list is drawn upside down: its newest end is offset 0.
@@ -92,7 +91,6 @@ export function MessageList({ timeline, userId, language, other, onOpenProfile, 
         mine={userId !== null && item.message.senderId === userId}
         separator={item.separator}
         highlighted={item.message.id === highlightedId}
-        language={language}
         other={other}
         onOpenProfile={onOpenProfile}
         onOpenProduct={onOpenProduct}
@@ -104,7 +102,7 @@ export function MessageList({ timeline, userId, language, other, onOpenProfile, 
         renderMedia={renderMedia}
       />
     ),
-    [userId, highlightedId, language, other, onOpenProfile, onOpenProduct, onLongPress, onBubbleRef, onReserve, onOpenDeals, renderMedia],
+    [userId, highlightedId, other, onOpenProfile, onOpenProduct, onLongPress, onBubbleRef, onReserve, onOpenDeals, renderMedia],
   );
 
   return (

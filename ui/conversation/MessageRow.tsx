@@ -1,8 +1,7 @@
 import type { ComponentRef, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { pick } from '../../core/i18n';
-import type { Language } from '../../core/types';
+import { useTexts } from '../../core/texts';
 import type { ChatMessage, ChatProduct } from '../../data/chat';
 import { Avatar } from '../Avatar';
 import { spacing } from '../theme';
@@ -12,7 +11,6 @@ import { SaleCardBubble } from './cards/SaleCardBubble';
 import { DateSeparator } from './DateSeparator';
 import { messageKind } from './messageKind';
 import { RecalledBubble, TextBubble } from './TextBubble';
-import { conversationTexts } from './texts';
 
 export interface OtherParticipant {
   id: string;
@@ -25,7 +23,6 @@ export interface MessageRowProps {
   mine: boolean;
   separator: string | null;
   highlighted: boolean;
-  language: Language;
   other: OtherParticipant;
   onOpenProfile: () => void;
   onOpenProduct: (productId: string) => void;
@@ -41,8 +38,8 @@ export interface MessageRowProps {
 const AVATAR_SIZE = 28;
 
 export function MessageRow(props: MessageRowProps) {
-  const { message, mine, separator, highlighted, language, other } = props;
-  const texts = pick(language, conversationTexts);
+  const { message, mine, separator, highlighted, other } = props;
+  const texts = useTexts().conversation;
   const kind = messageKind(message);
   const longPress = () => props.onLongPress(message);
 
@@ -62,7 +59,6 @@ export function MessageRow(props: MessageRowProps) {
         onLongPress={longPress}
         userId={props.userId}
         otherParticipantId={other.id}
-        language={language}
         onReserve={props.onReserve}
       />
     );
@@ -75,7 +71,6 @@ export function MessageRow(props: MessageRowProps) {
         dealLabel={texts.deal}
         onLongPress={longPress}
         userId={props.userId}
-        language={language}
         onOpenDeals={props.onOpenDeals}
       />
     );

@@ -1,11 +1,7 @@
-import { localDayDifference, localDayKey, pick, type ScreenTexts } from '../../core/i18n';
+import { localDayDifference, localDayKey } from '../../core/i18n';
+import { textsFor } from '../../core/texts';
 import type { Language } from '../../core/types';
 import type { ChatMessage } from '../../data/chat';
-
-const texts: ScreenTexts<'today' | 'yesterday'> = {
-  tk: { today: 'Şu gün', yesterday: 'Düýn' },
-  ru: { today: 'Сегодня', yesterday: 'Вчера' },
-};
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
@@ -13,8 +9,8 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 export function formatMessageDate(value: string, language: Language, now: Date = new Date()): string {
   const difference = localDayDifference(value, now);
   if (difference === null) return '';
-  if (difference === 0) return pick(language, texts).today;
-  if (difference === 1) return pick(language, texts).yesterday;
+  if (difference === 0) return textsFor(language).conversation.today;
+  if (difference === 1) return textsFor(language).conversation.yesterday;
   const date = new Date(value);
   return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${date.getFullYear()}`;
 }

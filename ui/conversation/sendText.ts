@@ -1,6 +1,6 @@
 // Sending a text from the composer, with the fall-back to the queue. Kept apart from the screen
 // so that the order rules can be tried against a fake chat service.
-import { pick, type ScreenTexts } from '../../core/i18n';
+import { textsFor } from '../../core/texts';
 import type { Language } from '../../core/types';
 import {
   createClientMessageId,
@@ -13,11 +13,6 @@ import {
   PENDING_TEXT_ID_PREFIX,
   type ChatMessage,
 } from '../../data/chat';
-
-const texts: ScreenTexts<'queued' | 'notSent'> = {
-  tk: { queued: 'Internet ýok. Habar saklandy we awtomatiki iberiler.', notSent: 'Habar iberilmedi.' },
-  ru: { queued: 'Нет сети. Сообщение сохранено и будет отправлено автоматически.', notSent: 'Сообщение не отправлено.' },
-};
 
 export interface ChatService {
   createClientMessageId: typeof createClientMessageId;
@@ -73,7 +68,7 @@ async function storeFirst(service: ChatService, target: SendTarget, userId: stri
 async function leaveQueued(service: ChatService, target: SendTarget, userId: string, text: string, clientMessageId: string, stored: ChatMessage | null): Promise<SendOutcome> {
   const local = stored ?? (await service.queueTextMessage(userId, target.conversationId, userId, text, clientMessageId));
   target.append(local);
-  target.setNotice(pick(target.language, texts).queued);
+  target.setNotice(textsFor(target.language).conversation.queued);
   return 'queued';
 }
 
@@ -126,7 +121,7 @@ export async function sendComposerText(text: string, target: SendTarget, service
     }
     if (userId && stored) await dequeueQuietly(service, userId, clientMessageId);
     target.restore(text);
-    target.setNotice(pick(target.language, texts).notSent);
+    target.setNotice(textsFor(target.language).conversation.notSent);
     return 'failed';
   }
 }

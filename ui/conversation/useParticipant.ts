@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { Language } from '../../core/types';
+import { useLanguage } from '../../core/texts';
 import { fetchConversations } from '../../data/chat';
 import { fetchPublicProfile, type PublicProfile } from '../../data/profile';
 
@@ -19,7 +19,8 @@ interface Found {
  * The other participant: the id the opener gave, else the one the chat list names; then their
  * public profile, again whenever the language changes. Failures keep what is known.
  */
-export function useParticipant(conversationId: string | undefined, otherUserId: string, userId: string | null, language: Language): Participant {
+export function useParticipant(conversationId: string | undefined, otherUserId: string, userId: string | null): Participant {
+  const language = useLanguage();
   const [found, setFound] = useState<Found | null>(null);
   const [profile, setProfile] = useState<{ id: string; profile: PublicProfile } | null>(null);
 

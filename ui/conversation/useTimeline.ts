@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { pick, type ScreenTexts } from '../../core/i18n';
 import { hintConcernsChats, subscribeSyncHints } from '../../core/syncHints';
-import type { Language } from '../../core/types';
+import { useTexts } from '../../core/texts';
 import {
   cacheMessage,
   fetchMessages,
@@ -24,11 +23,6 @@ import {
   withAppended,
   withReplaced,
 } from './timelineRules';
-
-const texts: ScreenTexts<'loadFailed'> = {
-  tk: { loadFailed: 'Habarlar ýükläp bolmady.' },
-  ru: { loadFailed: 'Не удалось загрузить сообщения.' },
-};
 
 export const REFRESH_PERIOD_MS = 12_000;
 
@@ -68,7 +62,8 @@ export interface Timeline {
  * on opening, on chat hints and every 12 seconds; older pages on demand. One refresh and one
  * older fetch at a time; each merges into the list as it stands when it finishes.
  */
-export function useTimeline(conversationId: string | undefined, userId: string | null, language: Language): Timeline {
+export function useTimeline(conversationId: string | undefined, userId: string | null): Timeline {
+  const texts = useTexts();
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [loading, setLoading] = useState(true);
   const [loadingOlder, setLoadingOlder] = useState(false);
@@ -89,7 +84,7 @@ export function useTimeline(conversationId: string | undefined, userId: string |
   const scroller = useRef<ScrollToLatest | null>(null);
   // Which opening the answers belong to: a new conversation, a new user or leaving drops the rest.
   const opening = useRef(0);
-  const languageRef = useRef(language);
+  const textsRef = useRef(texts);
 
   useEffect(() => {
     messagesRef.current = messages;
@@ -98,8 +93,8 @@ export function useTimeline(conversationId: string | undefined, userId: string |
     hasOlderRef.current = hasOlder;
   }, [hasOlder]);
   useEffect(() => {
-    languageRef.current = language;
-  }, [language]);
+    textsRef.current = texts;
+  }, [texts]);
 
   const scrollToLatest = useCallback((animated = true) => {
     // On the next frame, once the new message is drawn.
@@ -152,7 +147,7 @@ export function useTimeline(conversationId: string | undefined, userId: string |
         await markConversationRead(conversationId, page[page.length - 1].seq);
       }
     } catch {
-      if (current() && newestKnown.current === null) setNotice(pick(languageRef.current, texts).loadFailed);
+      if (current() && newestKnown.current === null) setNotice(textsRef.current.conversation.loadFailed);
     } finally {
       refreshing.current = false;
     }

@@ -1,7 +1,10 @@
 import * as Notifications from 'expo-notifications';
 
+import { textsFor } from '../../core/texts';
+
 const VIBRATION_MS = [0, 180, 100, 180];
 const LIGHT_COLOUR = '#0B6B57';
+const NAMES = textsFor('tk').notifications.channels;
 
 export interface NotificationChannelSetting {
   id: string;
@@ -13,7 +16,7 @@ export const NOTIFICATION_CHANNELS: readonly NotificationChannelSetting[] = [
   {
     id: 'default',
     channel: {
-      name: 'Zarpen',
+      name: NAMES.default,
       importance: Notifications.AndroidImportance.DEFAULT,
       vibrationPattern: VIBRATION_MS,
       lightColor: LIGHT_COLOUR,
@@ -22,7 +25,7 @@ export const NOTIFICATION_CHANNELS: readonly NotificationChannelSetting[] = [
   {
     id: 'messages',
     channel: {
-      name: 'Çatlar',
+      name: NAMES.messages,
       importance: Notifications.AndroidImportance.HIGH,
       vibrationPattern: VIBRATION_MS,
       lightColor: LIGHT_COLOUR,
@@ -31,7 +34,7 @@ export const NOTIFICATION_CHANNELS: readonly NotificationChannelSetting[] = [
   {
     id: 'transactions',
     // No pattern: the phone's own vibration.
-    channel: { name: 'Söwda', importance: Notifications.AndroidImportance.DEFAULT, lightColor: LIGHT_COLOUR },
+    channel: { name: NAMES.transactions, importance: Notifications.AndroidImportance.DEFAULT, lightColor: LIGHT_COLOUR },
   },
 ];
 

@@ -1,1 +1,8 @@
-export const notifications = {};
+/** The names of the Android notification channels, which read the same in both languages. */
+export const notifications = {
+  channels: {
+    default: 'Zarpen',
+    messages: 'Çatlar',
+    transactions: 'Söwda',
+  },
+};

@@ -1,14 +1,13 @@
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pick } from '../../../core/i18n';
-import type { Language } from '../../../core/types';
+import { useTexts } from '../../../core/texts';
 import { colors, radius } from '../../theme';
 import {
   ACTION_BAR_HEIGHT,
   ACTION_BUTTON_WIDTH,
   actionBarPlacement,
-  actionTexts,
+  actionLabels,
   messageActions,
   placedMessage,
   type MessageAction,
@@ -18,7 +17,6 @@ import type { MessageActions } from './useMessageActions';
 export interface MessageActionBarProps {
   actions: MessageActions;
   userId: string | null;
-  language: Language;
 }
 
 const TEST_IDS: Record<MessageAction, string> = {
@@ -28,13 +26,14 @@ const TEST_IDS: Record<MessageAction, string> = {
 };
 
 /** The bar beside a long-pressed message, over a clear layer that closes it when tapped. */
-export function MessageActionBar({ actions, userId, language }: MessageActionBarProps) {
+export function MessageActionBar({ actions, userId }: MessageActionBarProps) {
+  const texts = useTexts();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { selected, rect, openedAt, deselect } = actions;
   if (!selected) return null;
 
-  const words = pick(language, actionTexts);
+  const words = actionLabels(texts);
   const buttons = messageActions(selected, userId, openedAt);
   const place = actionBarPlacement({
     selected: placedMessage(selected, userId),

@@ -1,8 +1,9 @@
+import { textsFor } from '../../../core/texts';
 import type { ChatMessage, ChatProduct, ChatSale } from '../../../data/chat';
 import { chatMessage } from '../../../tests/support/chatMessage';
 import {
   actionBarPlacement,
-  actionTexts,
+  actionLabels,
   mayRecall,
   messageActions,
   offersActions,
@@ -84,7 +85,7 @@ describe('messageActions', () => {
   });
 
   it('labels the buttons in both languages', () => {
-    const labels = (language: 'tk' | 'ru') => messageActions(message(), ME, SENT_AT).map((action) => actionTexts[language][action]);
+    const labels = (language: 'tk' | 'ru') => messageActions(message(), ME, SENT_AT).map((action) => actionLabels(textsFor(language))[action]);
     expect(labels('tk')).toEqual(['Göçür', 'Poz', 'Yzyna al']);
     expect(labels('ru')).toEqual(['Копировать', 'Удалить', 'Отозвать']);
   });

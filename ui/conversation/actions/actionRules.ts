@@ -1,26 +1,7 @@
 // Which messages take a long press, which buttons their action bar holds and where it stands.
-import type { ScreenTexts } from '../../../core/i18n';
+import type { Catalogue } from '../../../core/texts';
 import type { ChatMessage } from '../../../data/chat';
 import { messageKind } from '../messageKind';
-
-type Key = 'copy' | 'delete' | 'recall' | 'deleteFailed' | 'recallFailed';
-
-export const actionTexts: ScreenTexts<Key> = {
-  tk: {
-    copy: 'Göçür',
-    delete: 'Poz',
-    recall: 'Yzyna al',
-    deleteFailed: 'Habary aýryp bolmady.',
-    recallFailed: 'Habary yzyna alyp bolmady.',
-  },
-  ru: {
-    copy: 'Копировать',
-    delete: 'Удалить',
-    recall: 'Отозвать',
-    deleteFailed: 'Не удалось удалить сообщение.',
-    recallFailed: 'Не удалось отозвать сообщение.',
-  },
-};
 
 /** How long after sending the recall button is offered; the server has the last word. */
 export const RECALL_WINDOW_MS = 300_000;
@@ -34,6 +15,11 @@ const GAP = 4;
 const BAR_ROOM = ACTION_BAR_HEIGHT + GAP;
 
 export type MessageAction = 'copy' | 'delete' | 'recall';
+
+/** The buttons' labels. */
+export function actionLabels(texts: Catalogue): Record<MessageAction, string> {
+  return { copy: texts.conversation.actions.copy, delete: texts.common.remove, recall: texts.conversation.actions.recall };
+}
 
 /** Whether a long press on the message opens its action bar. */
 export function offersActions(message: ChatMessage): boolean {

@@ -60,9 +60,9 @@ function Harness({ initial, probe }: { initial: ChatMessage[]; probe: Probe }) {
   }, []);
   const removeMessage = useCallback((id: string) => setMessages((list) => list.filter((item) => item.id !== id)), []);
   const timeline: ActionTimeline = { messages, replaceMessage, removeMessage, setNotice };
-  const actions = useMessageActions(timeline, CONVERSATION, ME, 'tk');
+  const actions = useMessageActions(timeline, CONVERSATION, ME);
   Object.assign(probe, { actions, messages, notice });
-  return <MessageActionBar actions={actions} userId={ME} language="tk" />;
+  return <MessageActionBar actions={actions} userId={ME} />;
 }
 
 function renderActions(initial: ChatMessage[]) {

@@ -2,11 +2,10 @@ import * as Clipboard from 'expo-clipboard';
 import { useCallback, useMemo, useRef, useState, type ComponentRef } from 'react';
 import type { View } from 'react-native';
 
-import { pick } from '../../../core/i18n';
-import type { Language } from '../../../core/types';
+import { useTexts } from '../../../core/texts';
 import { cacheMessage, deleteCachedMessage, deleteMessageForMe, recallMessage, type ChatMessage } from '../../../data/chat';
 import type { Timeline } from '../useTimeline';
-import { actionTexts, offersActions, type Rect } from './actionRules';
+import { offersActions, type Rect } from './actionRules';
 
 /** The timeline parts the message actions read and change. */
 export type ActionTimeline = Pick<Timeline, 'messages' | 'replaceMessage' | 'removeMessage' | 'setNotice'>;
@@ -53,8 +52,8 @@ export function useMessageActions(
   timeline: ActionTimeline,
   conversationId: string | undefined,
   userId: string | null,
-  language: Language,
 ): MessageActions {
+  const texts = useTexts().conversation.actions;
   const { messages, replaceMessage, removeMessage, setNotice } = timeline;
   const [selection, setSelection] = useState<Selection | null>(null);
   const [rect, setRect] = useState<Rect>(NO_RECT);
@@ -115,7 +114,7 @@ export function useMessageActions(
     const message = selected;
     if (!message || !conversationId) return;
     deselect();
-    const failed = () => setNotice(pick(language, actionTexts).deleteFailed);
+    const failed = () => setNotice(texts.deleteFailed);
     try {
       await deleteMessageForMe(conversationId, message.id);
     } catch {
@@ -130,7 +129,7 @@ export function useMessageActions(
     } catch {
       failed();
     }
-  }, [selected, conversationId, userId, language, deselect, removeMessage, setNotice]);
+  }, [selected, conversationId, userId, texts, deselect, removeMessage, setNotice]);
 
   const recallSelected = useCallback(async () => {
     const message = selected;
@@ -139,7 +138,7 @@ export function useMessageActions(
     try {
       await recallMessage(conversationId, message.id);
     } catch {
-      setNotice(pick(language, actionTexts).recallFailed);
+      setNotice(texts.recallFailed);
       return;
     }
     const recalled = recalledForm(message);
@@ -150,7 +149,7 @@ export function useMessageActions(
     } catch {
       // The recall stands on the server; the next refresh caches the recalled copy.
     }
-  }, [selected, conversationId, userId, language, deselect, replaceMessage, setNotice]);
+  }, [selected, conversationId, userId, texts, deselect, replaceMessage, setNotice]);
 
   return {
     selected,

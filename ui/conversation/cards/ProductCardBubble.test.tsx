@@ -1,7 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import type { Language } from '../../../core/types';
 import type { ChatMessage, ChatProduct } from '../../../data/chat';
 import { chatMessage } from '../../../tests/support/chatMessage';
+import { inLanguage } from '../../../tests/support/language';
 import { ProductCardBubble, type ProductCardBubbleProps } from './ProductCardBubble';
 
 const BUYER = 'usr_buyer';
@@ -15,7 +17,7 @@ function message(senderId: string): ChatMessage {
   return chatMessage({ id: 'msg_1', seq: '5', senderId, clientMessageId: 'c', type: 'product_card', product, createdAt: '2026-03-01T10:00:00.000Z' });
 }
 
-function show(senderId: string, viewer: string | null, other: string | null, extra: Partial<ProductCardBubbleProps> = {}) {
+function show(senderId: string, viewer: string | null, other: string | null, extra: Partial<ProductCardBubbleProps> = {}, language: Language = 'tk') {
   const props: ProductCardBubbleProps = {
     message: message(senderId),
     product,
@@ -25,11 +27,10 @@ function show(senderId: string, viewer: string | null, other: string | null, ext
     onLongPress: jest.fn(),
     userId: viewer,
     otherParticipantId: other,
-    language: 'tk',
     onReserve: jest.fn(),
     ...extra,
   };
-  render(<ProductCardBubble {...props} />);
+  render(<ProductCardBubble {...props} />, { wrapper: inLanguage(language) });
   return props;
 }
 
@@ -64,7 +65,7 @@ describe('the product card', () => {
   });
 
   it('speaks Russian', () => {
-    show(BUYER, SELLER, BUYER, { language: 'ru' });
+    show(BUYER, SELLER, BUYER, {}, 'ru');
     expectBox('Намерение купить', 'Собеседник выразил интерес к этому товару. Вы можете зарезервировать его для покупателя.');
     expect(reserveButton()).toHaveTextContent('Зарезервировать для покупателя');
   });

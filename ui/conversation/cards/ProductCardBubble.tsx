@@ -3,13 +3,12 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resolveMediaUrl } from '../../../core/api';
-import { pick } from '../../../core/i18n';
-import type { Language } from '../../../core/types';
+import { useLanguage, useTexts } from '../../../core/texts';
 import type { ChatMessage, ChatProduct } from '../../../data/chat';
 import { formatPrice } from '../../formatPrice';
 import { colors, radius, spacing } from '../../theme';
 import { MessageTime } from '../MessageTime';
-import { cardTexts, purchaseIntentBox, showsReserveButton } from './cardRules';
+import { purchaseIntentBox, showsReserveButton } from './cardRules';
 
 /** The brand's initial, drawn where a product has no cover. */
 const BRAND_INITIAL = 'Z';
@@ -25,7 +24,6 @@ export interface ProductCardBubbleProps {
   userId?: string | null;
   /** The conversation's other participant, the buyer of a reservation; null while unknown. */
   otherParticipantId?: string | null;
-  language?: Language;
   /** "Alyjy üçin sakla": selects this product for the reservation sheet. */
   onReserve?: (product: ChatProduct) => void;
 }
@@ -40,10 +38,10 @@ export function ProductCardBubble({
   onLongPress,
   userId = null,
   otherParticipantId = null,
-  language = 'tk',
   onReserve,
 }: ProductCardBubbleProps) {
-  const texts = pick(language, cardTexts);
+  const language = useLanguage();
+  const texts = useTexts().conversation.cards;
   const cover = resolveMediaUrl(product.coverUrl);
   const intent = purchaseIntentBox(message.senderId, product, userId, language);
   const reservable = onReserve !== undefined && showsReserveButton(product, userId, otherParticipantId);

@@ -24,9 +24,9 @@ interface Probe {
 
 function Harness({ probe, other = BUYER, conversationId = CONVERSATION }: { probe: Probe; other?: string | null; conversationId?: string }) {
   const [notice, setNotice] = useState('');
-  const reservation = useReservation({ conversationId, otherParticipantId: other, language: 'tk', setNotice });
+  const reservation = useReservation({ conversationId, otherParticipantId: other, setNotice });
   Object.assign(probe, { reservation, notice });
-  return <ReservationSheet reservation={reservation} language="tk" notice={notice} />;
+  return <ReservationSheet reservation={reservation} notice={notice} />;
 }
 
 function openSheet(options: { other?: string | null } = {}) {

@@ -1,23 +1,14 @@
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pick, type ScreenTexts } from '../../../core/i18n';
-import type { Language } from '../../../core/types';
+import { useTexts } from '../../../core/texts';
 import { FormField } from '../../FormField';
 import { PrimaryButton } from '../../PrimaryButton';
 import { colors, radius, spacing } from '../../theme';
 import type { ReservationState } from './useReservation';
 
-type SheetTextKey = 'title' | 'quantity' | 'confirm';
-
-export const reservationSheetTexts: ScreenTexts<SheetTextKey> = {
-  tk: { title: 'Harydy saklamak', quantity: 'Sany', confirm: 'Saklamagy tassykla' },
-  ru: { title: 'Резерв товара', quantity: 'Количество', confirm: 'Подтвердить резерв' },
-};
-
 export interface ReservationSheetProps {
   reservation: ReservationState;
-  language: Language;
   /**
    * The screen's notice line, repeated inside the sheet because the shade covers the screen's
    * own line while the sheet is open.
@@ -26,9 +17,9 @@ export interface ReservationSheetProps {
 }
 
 /** Rises from the bottom over a dimmed shade while a product is selected for reservation. */
-export function ReservationSheet({ reservation, language, notice = '' }: ReservationSheetProps) {
+export function ReservationSheet({ reservation, notice = '' }: ReservationSheetProps) {
   const insets = useSafeAreaInsets();
-  const texts = pick(language, reservationSheetTexts);
+  const texts = useTexts().conversation.cards;
   const { product, reserving } = reservation;
   return (
     <Modal
@@ -42,7 +33,7 @@ export function ReservationSheet({ reservation, language, notice = '' }: Reserva
       <Pressable testID="reservation-shade" style={[StyleSheet.absoluteFill, styles.shade]} onPress={reservation.close} />
       <KeyboardAvoidingView style={styles.bottom} behavior={Platform.OS === 'ios' ? 'padding' : undefined} pointerEvents="box-none">
         <View testID="reservation-sheet" style={[styles.sheet, { paddingBottom: insets.bottom + spacing.lg }]}>
-          <Text style={styles.title}>{texts.title}</Text>
+          <Text style={styles.title}>{texts.reservationTitle}</Text>
           <Text style={styles.product} numberOfLines={2}>
             {product && typeof product.title === 'string' ? product.title : ''}
           </Text>
@@ -62,7 +53,7 @@ export function ReservationSheet({ reservation, language, notice = '' }: Reserva
           ) : null}
           <PrimaryButton
             testID="reservation-submit"
-            title={reserving ? '…' : texts.confirm}
+            title={reserving ? '…' : texts.confirmReservation}
             disabled={reserving}
             onPress={() => void reservation.reserveForBuyer()}
           />

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
+import type { Language } from '../../../core/types';
 import type { ChatMessage, ChatSale } from '../../../data/chat';
 import { chatMessage } from '../../../tests/support/chatMessage';
+import { inLanguage } from '../../../tests/support/language';
 import { SaleCardBubble, type SaleCardBubbleProps } from './SaleCardBubble';
 
 const SELLER = 'usr_seller';
@@ -30,7 +32,7 @@ function message(withSale: ChatSale | null): ChatMessage {
   });
 }
 
-function show(withSale: ChatSale | null, viewer: string | null, extra: Partial<SaleCardBubbleProps> = {}) {
+function show(withSale: ChatSale | null, viewer: string | null, extra: Partial<SaleCardBubbleProps> = {}, language: Language = 'tk') {
   const props: SaleCardBubbleProps = {
     message: message(withSale),
     mine: viewer === SELLER,
@@ -38,11 +40,10 @@ function show(withSale: ChatSale | null, viewer: string | null, extra: Partial<S
     dealLabel: 'Söwda',
     onLongPress: jest.fn(),
     userId: viewer,
-    language: 'tk',
     onOpenDeals: jest.fn(),
     ...extra,
   };
-  render(<SaleCardBubble {...props} />);
+  render(<SaleCardBubble {...props} />, { wrapper: inLanguage(language) });
   return props;
 }
 
@@ -56,7 +57,7 @@ describe('the deal card', () => {
   });
 
   it('speaks Russian', () => {
-    show({ ...sale, status: 'confirmed' }, BUYER, { language: 'ru' });
+    show({ ...sale, status: 'confirmed' }, BUYER, {}, 'ru');
     expect(screen.getByTestId('sale-card-status-msg_1')).toHaveTextContent('Подтверждена');
     expect(screen.getByText('Открыть')).toBeTruthy();
   });
@@ -101,7 +102,7 @@ describe('the small deal card', () => {
   });
 
   it('reads "Сделка" and "Открыть" in Russian', () => {
-    show(null, BUYER, { language: 'ru', dealLabel: 'Сделка' });
+    show(null, BUYER, { dealLabel: 'Сделка' }, 'ru');
     expect(screen.getByTestId('sale-card-small-msg_1')).toHaveTextContent('СделкаОткрыть');
   });
 

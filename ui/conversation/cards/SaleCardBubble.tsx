@@ -1,13 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Language } from '../../../core/types';
+import { useLanguage, useTexts } from '../../../core/texts';
 import type { ChatMessage } from '../../../data/chat';
 import { colors, radius, spacing } from '../../theme';
 import { MessageTime } from '../MessageTime';
 import { dealCardLink, saleStatusLabel, type DealsLink } from './cardRules';
 import { dealAmountLine } from './dealAmount';
-
-const OPEN_LABEL: Record<Language, string> = { tk: 'Aç', ru: 'Открыть' };
 
 export interface SaleCardBubbleProps {
   message: ChatMessage;
@@ -18,7 +16,6 @@ export interface SaleCardBubbleProps {
   onLongPress?: () => void;
   /** The signed-in user; decides the side of the deals screen the card opens. */
   userId?: string | null;
-  language?: Language;
   /** Opens the deals screen, on the viewer's side when the deal is known. */
   onOpenDeals?: (route: DealsLink) => void;
 }
@@ -34,11 +31,11 @@ export function SaleCardBubble({
   dealLabel,
   onLongPress,
   userId = null,
-  language = 'tk',
   onOpenDeals,
 }: SaleCardBubbleProps) {
   const sale = message.sale;
-  const openLabel = language === 'ru' ? OPEN_LABEL.ru : OPEN_LABEL.tk;
+  const language = useLanguage();
+  const openLabel = useTexts().conversation.cards.open;
 
   if (!sale) {
     return (

@@ -1,6 +1,6 @@
+import { textsFor } from '../../../core/texts';
 import type { Sale } from '../../../data/sales';
 import {
-  cardTexts,
   checkReservationQuantity,
   dealCardLink,
   dealCardSide,
@@ -207,8 +207,8 @@ describe('showsReserveButton', () => {
   });
 
   it('is labelled in both languages', () => {
-    expect(cardTexts.tk.reserveForBuyer).toBe('Alyjy üçin sakla');
-    expect(cardTexts.ru.reserveForBuyer).toBe('Зарезервировать для покупателя');
+    expect(textsFor('tk').conversation.cards.reserveForBuyer).toBe('Alyjy üçin sakla');
+    expect(textsFor('ru').conversation.cards.reserveForBuyer).toBe('Зарезервировать для покупателя');
   });
 });
 

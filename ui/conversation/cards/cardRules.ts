@@ -1,71 +1,11 @@
-import type { ScreenTexts } from '../../../core/i18n';
+import { textsFor, type Catalogue } from '../../../core/texts';
 import type { Language } from '../../../core/types';
 import type { ProductQuery } from '../../../data/catalogue';
 import type { ChatProduct, ChatSale } from '../../../data/chat';
 import type { Sale, SaleSide, SaleStatus } from '../../../data/sales';
 import { readWholeNumber } from '../../wholeNumber';
 
-type CardTextKey =
-  | 'quantityInvalid'
-  | 'reserveFailed'
-  | 'reserveForBuyer'
-  | 'intentTitle'
-  | 'intentHintSender'
-  | 'intentHintRecipient'
-  | 'productsMineEmpty'
-  | 'productsOtherEmpty'
-  | 'productsLoadFailed'
-  | 'salesEmpty'
-  | 'salesLoadFailed'
-  | 'statusPending'
-  | 'statusConfirmed'
-  | 'statusRejected'
-  | 'statusCancelled'
-  | 'statusExpired';
-
-/** Texts of the product and deal cards, their pickers and the reservation. */
-export const cardTexts: ScreenTexts<CardTextKey> = {
-  tk: {
-    quantityInvalid: 'Dogry sany giriziň.',
-    reserveFailed: 'Harydy saklap bolmady. Elýeterli sany barlaň.',
-    reserveForBuyer: 'Alyjy üçin sakla',
-    intentTitle: 'Satyn almak niýeti',
-    intentHintSender: 'Siz bu haryda gyzyklanma bildirdiňiz. Satyjy siziň üçin harydy saklap biler.',
-    intentHintRecipient: 'Alyjy bu haryda gyzyklanma bildirdi. Isleseňiz, onuň üçin harydy saklaň.',
-    productsMineEmpty: 'Paýlaşmak üçin işjeň harydyňyz ýok.',
-    productsOtherEmpty: 'Bu ulanyjynyň häzirki wagtda satylýan harydy ýok.',
-    productsLoadFailed: 'Harytlary ýükläp bolmady.',
-    salesEmpty: 'Bu çatda entek söwda ýok.',
-    salesLoadFailed: 'Söwdalary ýükläp bolmady.',
-    statusPending: 'Tassyklama garaşýar',
-    statusConfirmed: 'Tassyklandy',
-    statusRejected: 'Ret edildi',
-    statusCancelled: 'Ýatyryldy',
-    statusExpired: 'Möhleti gutardy',
-  },
-  ru: {
-    quantityInvalid: 'Введите корректное количество.',
-    reserveFailed: 'Не удалось зарезервировать товар. Проверьте остаток.',
-    reserveForBuyer: 'Зарезервировать для покупателя',
-    intentTitle: 'Намерение купить',
-    intentHintSender: 'Вы выразили интерес к этому товару. Продавец может зарезервировать его для вас.',
-    intentHintRecipient: 'Собеседник выразил интерес к этому товару. Вы можете зарезервировать его для покупателя.',
-    productsMineEmpty: 'У вас нет активных товаров для отправки.',
-    productsOtherEmpty: 'У этого пользователя сейчас нет товаров в продаже.',
-    productsLoadFailed: 'Не удалось загрузить товары.',
-    salesEmpty: 'В этом чате пока нет сделок.',
-    salesLoadFailed: 'Не удалось загрузить сделки.',
-    statusPending: 'Ожидает подтверждения',
-    statusConfirmed: 'Подтверждена',
-    statusRejected: 'Отклонена',
-    statusCancelled: 'Отменена',
-    statusExpired: 'Истекла',
-  },
-};
-
-function textsFor(language: Language): Record<CardTextKey, string> {
-  return language === 'ru' ? cardTexts.ru : cardTexts.tk;
-}
+type CardTexts = Catalogue['conversation']['cards'];
 
 export type QuantityCheck = { ok: true; quantity: number } | { ok: false; error: string };
 
@@ -75,7 +15,7 @@ export type QuantityCheck = { ok: true; quantity: number } | { ok: false; error:
  */
 export function checkReservationQuantity(text: string, language: Language): QuantityCheck {
   const quantity = readWholeNumber(text);
-  if (quantity === null || quantity < 1) return { ok: false, error: textsFor(language).quantityInvalid };
+  if (quantity === null || quantity < 1) return { ok: false, error: textsFor(language).conversation.cards.quantityInvalid };
   return { ok: true, quantity };
 }
 
@@ -112,7 +52,7 @@ export function dealCardLink(sale: Pick<ChatSale, 'sellerId'> | null, userId: st
   return { pathname: '/account/deals', params: { side: dealCardSide(sale, userId) } };
 }
 
-const STATUS_KEYS: Record<SaleStatus, CardTextKey> = {
+const STATUS_KEYS: Record<SaleStatus, keyof CardTexts> = {
   pending_buyer_confirmation: 'statusPending',
   confirmed: 'statusConfirmed',
   rejected: 'statusRejected',
@@ -124,7 +64,7 @@ const STATUS_KEYS: Record<SaleStatus, CardTextKey> = {
 export function saleStatusLabel(status: string, language: Language): string | null {
   // Own keys only, so "constructor" or "toString" from the server gets no label.
   if (!Object.prototype.hasOwnProperty.call(STATUS_KEYS, status)) return null;
-  return textsFor(language)[STATUS_KEYS[status as SaleStatus]];
+  return textsFor(language).conversation.cards[STATUS_KEYS[status as SaleStatus]];
 }
 
 export type IntentRole = 'sender' | 'recipient';
@@ -149,7 +89,7 @@ export function purchaseIntentBox(
 ): IntentBox | null {
   const role = purchaseIntentRole(senderId, product, userId);
   if (!role) return null;
-  const texts = textsFor(language);
+  const texts = textsFor(language).conversation.cards;
   return { title: texts.intentTitle, hint: role === 'sender' ? texts.intentHintSender : texts.intentHintRecipient };
 }
 
@@ -179,6 +119,6 @@ export function productPickerQuery(
 }
 
 export function productPickerEmptyText(tab: ProductPickerTab, language: Language): string {
-  const texts = textsFor(language);
+  const texts = textsFor(language).conversation.cards;
   return tab === 'mine' ? texts.productsMineEmpty : texts.productsOtherEmpty;
 }

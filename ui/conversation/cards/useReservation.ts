@@ -1,10 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { pick } from '../../../core/i18n';
-import type { Language } from '../../../core/types';
+import { useLanguage, useTexts } from '../../../core/texts';
 import type { ChatProduct } from '../../../data/chat';
 import { reserveSale } from '../../../data/sales';
-import { cardTexts, checkReservationQuantity } from './cardRules';
+import { checkReservationQuantity } from './cardRules';
 
 const FIRST_QUANTITY = '1';
 
@@ -12,7 +11,6 @@ export interface ReservationOptions {
   conversationId: string | undefined;
   /** The buyer: the conversation's other participant; empty or null while unknown. */
   otherParticipantId: string | null;
-  language: Language;
   /** The screen's notice line, where a bad quantity and a failed reservation are told. */
   setNotice: (text: string) => void;
 }
@@ -31,7 +29,9 @@ export interface ReservationState {
 }
 
 /** The reservation sheet's state and the one reservation that may run at a time. */
-export function useReservation({ conversationId, otherParticipantId, language, setNotice }: ReservationOptions): ReservationState {
+export function useReservation({ conversationId, otherParticipantId, setNotice }: ReservationOptions): ReservationState {
+  const language = useLanguage();
+  const texts = useTexts().conversation.cards;
   const [product, setProduct] = useState<ChatProduct | null>(null);
   const [quantityText, setQuantityText] = useState(FIRST_QUANTITY);
   const [reserving, setReserving] = useState(false);
@@ -47,7 +47,6 @@ export function useReservation({ conversationId, otherParticipantId, language, s
 
   const reserveForBuyer = useCallback(async () => {
     if (!product || !conversationId || !otherParticipantId || reservingNow.current) return;
-    const texts = pick(language, cardTexts);
     const check = checkReservationQuantity(quantityText, language);
     if (!check.ok) {
       setNotice(check.error);
@@ -73,7 +72,7 @@ export function useReservation({ conversationId, otherParticipantId, language, s
       reservingNow.current = false;
       setReserving(false);
     }
-  }, [product, conversationId, otherParticipantId, language, quantityText, setNotice]);
+  }, [product, conversationId, otherParticipantId, language, texts, quantityText, setNotice]);
 
   return { product, quantityText, reserving, select, setQuantityText, close, reserveForBuyer };
 }

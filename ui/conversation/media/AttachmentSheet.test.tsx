@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { PickedMedia } from '../../../data/chat';
+import { inLanguage } from '../../../tests/support/language';
 import { AttachmentSheet, type AttachmentSheetProps } from './AttachmentSheet';
 import { openCamera, openGallery } from './picking';
 
@@ -16,13 +17,12 @@ function renderSheet(language: 'tk' | 'ru' = 'tk') {
   const calls: string[] = [];
   const props: AttachmentSheetProps = {
     visible: true,
-    language,
     onClose: jest.fn(() => calls.push('close')),
     onPicked: jest.fn(() => calls.push('picked')),
     onProduct: jest.fn(() => calls.push('product')),
     onDeal: jest.fn(() => calls.push('deal')),
   };
-  render(<AttachmentSheet {...props} />);
+  render(<AttachmentSheet {...props} />, { wrapper: inLanguage(language) });
   return { props, calls };
 }
 

@@ -1,19 +1,13 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pick, type ScreenTexts } from '../../../core/i18n';
-import type { Language } from '../../../core/types';
+import { useLanguage, useTexts } from '../../../core/texts';
 import type { PickedMedia } from '../../../data/chat';
 import { Icon, type IconName } from '../../icons/Icon';
 import { colors, radius, spacing } from '../../theme';
 import { openCamera, openGallery } from './picking';
 
 type Choice = 'camera' | 'gallery' | 'product' | 'deal';
-
-const texts: ScreenTexts<'title' | Choice> = {
-  tk: { title: 'Goşundy iber', camera: 'Kamera', gallery: 'Galereýa', product: 'Haryt', deal: 'Söwda' },
-  ru: { title: 'Отправить вложение', camera: 'Камера', gallery: 'Галерея', product: 'Товар', deal: 'Сделка' },
-};
 
 const TILES: readonly { choice: Choice; icon: IconName; testID: string }[] = [
   { choice: 'camera', icon: 'camera-outline', testID: 'attach-camera' },
@@ -24,7 +18,6 @@ const TILES: readonly { choice: Choice; icon: IconName; testID: string }[] = [
 
 export interface AttachmentSheetProps {
   visible: boolean;
-  language: Language;
   onClose: () => void;
   /** A photo or video from the camera or the library, to await confirmation. */
   onPicked: (item: PickedMedia) => void;
@@ -35,9 +28,10 @@ export interface AttachmentSheetProps {
 }
 
 /** The sheet of things to send besides text. */
-export function AttachmentSheet({ visible, language, onClose, onPicked, onProduct, onDeal }: AttachmentSheetProps) {
+export function AttachmentSheet({ visible, onClose, onPicked, onProduct, onDeal }: AttachmentSheetProps) {
   const insets = useSafeAreaInsets();
-  const words = pick(language, texts);
+  const language = useLanguage();
+  const words = useTexts().conversation.media;
 
   const pickWith = async (open: typeof openCamera) => {
     onClose();
@@ -57,7 +51,7 @@ export function AttachmentSheet({ visible, language, onClose, onPicked, onProduc
         <Pressable testID="attachment-shade" accessibilityRole="button" style={[StyleSheet.absoluteFill, styles.shade]} onPress={onClose} />
         <View testID="attachment-sheet" style={[styles.sheet, { paddingBottom: insets.bottom + spacing.xl }]}>
           <Text accessibilityRole="header" style={styles.title}>
-            {words.title}
+            {words.sheetTitle}
           </Text>
           <View style={styles.row}>
             {TILES.map(({ choice, icon, testID }) => (

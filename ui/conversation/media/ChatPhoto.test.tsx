@@ -59,7 +59,7 @@ function photo(fields: Partial<ChatMessage> = {}): ChatMessage {
 }
 
 function bubble(message: ChatMessage) {
-  return <MediaBubble message={message} mine language="tk" canRetry onRetry={jest.fn()} onOpen={jest.fn()} onLongPress={jest.fn()} />;
+  return <MediaBubble message={message} mine canRetry onRetry={jest.fn()} onOpen={jest.fn()} onLongPress={jest.fn()} />;
 }
 
 const lastSource = () => mockImages[mockImages.length - 1].source;
@@ -67,7 +67,7 @@ const lastSource = () => mockImages[mockImages.length - 1].source;
 describe('chat photos', () => {
   it.each<[string, () => void]>([
     ['in its bubble', () => render(bubble(photo()))],
-    ['in the viewer', () => render(<MediaViewer item={{ url: PHOTO_URL, kind: 'image' }} language="tk" onClose={jest.fn()} />)],
+    ['in the viewer', () => render(<MediaViewer item={{ url: PHOTO_URL, kind: 'image' }} onClose={jest.fn()} />)],
   ])('load with the session’s token %s, cached under their address alone', (_where, show) => {
     show();
 

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { Language } from '../../../core/types';
 import type { ChatMessage, DeliveryState } from '../../../data/chat';
 import { chatMessage } from '../../../tests/support/chatMessage';
+import { inLanguage } from '../../../tests/support/language';
 import { MediaBubble, type MediaBubbleProps } from './MediaBubble';
 
 // expo-video cannot load under Jest; the inline player only needs to exist and pause.
@@ -36,18 +38,17 @@ function message(kind: Kind, deliveryState?: DeliveryState): ChatMessage {
   });
 }
 
-function renderBubble(shown: ChatMessage, overrides: Partial<MediaBubbleProps> = {}) {
+function renderBubble(shown: ChatMessage, overrides: Partial<MediaBubbleProps> = {}, language: Language = 'tk') {
   const props: MediaBubbleProps = {
     message: shown,
     mine: true,
-    language: 'tk',
     canRetry: true,
     onRetry: jest.fn(),
     onOpen: jest.fn(),
     onLongPress: jest.fn(),
     ...overrides,
   };
-  render(<MediaBubble {...props} />);
+  render(<MediaBubble {...props} />, { wrapper: inLanguage(language) });
   return props;
 }
 
@@ -105,7 +106,7 @@ describe('MediaBubble', () => {
   });
 
   it('labels the retry button in Russian, and shows a spinner while sending', () => {
-    renderBubble(message('image', 'failed'), { language: 'ru' });
+    renderBubble(message('image', 'failed'), {}, 'ru');
     expect(screen.getByLabelText('Повторить')).toBeOnTheScreen();
 
     screen.unmount();

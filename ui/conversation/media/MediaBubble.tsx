@@ -2,19 +2,13 @@ import { Icon } from '../../icons/Icon';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { pick, type ScreenTexts } from '../../../core/i18n';
-import type { Language } from '../../../core/types';
+import { useTexts } from '../../../core/texts';
 import type { ChatMessage } from '../../../data/chat';
 import { colors, radius, spacing } from '../../theme';
 import { MessageTime } from '../MessageTime';
 import { ChatPhoto } from './ChatPhoto';
 import { ChatVideo } from './ChatVideo';
 import { mediaAddressOf, mediaKindOf, type ViewerItem } from './viewerItem';
-
-const texts: ScreenTexts<'retry'> = {
-  tk: { retry: 'Gaýtadan iber' },
-  ru: { retry: 'Повторить' },
-};
 
 // The same amber as the other bubbles' highlight.
 const HIGHLIGHT = '#F2A900';
@@ -26,7 +20,6 @@ export interface MediaBubbleProps {
   message: ChatMessage;
   /** The signed-in user sent it: drawn on the right, with the status slot beside it. */
   mine: boolean;
-  language: Language;
   /** Whether the message's item is still known (`canRetry` of the media sending). */
   canRetry: boolean;
   onRetry: (message: ChatMessage) => void;
@@ -39,7 +32,8 @@ export interface MediaBubbleProps {
 }
 
 /** A photo or video message; one that is sending or has failed reacts to no press. */
-export function MediaBubble({ message, mine, language, canRetry, onRetry, onOpen, onLongPress, highlighted = false, timeLabel }: MediaBubbleProps) {
+export function MediaBubble({ message, mine, canRetry, onRetry, onOpen, onLongPress, highlighted = false, timeLabel }: MediaBubbleProps) {
+  const texts = useTexts().conversation.media;
   const pending = message.deliveryState === 'pending';
   const failed = message.deliveryState === 'failed';
   const active = !pending && !failed;
@@ -83,7 +77,7 @@ export function MediaBubble({ message, mine, language, canRetry, onRetry, onOpen
         <Pressable
           testID={`media-retry-${message.id}`}
           accessibilityRole="button"
-          accessibilityLabel={pick(language, texts).retry}
+          accessibilityLabel={texts.retry}
           hitSlop={spacing.sm}
           onPress={() => onRetry(message)}
           style={styles.status}

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { PickedMedia } from '../../../data/chat';
+import { inLanguage } from '../../../tests/support/language';
 import { MediaConfirmation } from './MediaConfirmation';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -16,7 +17,7 @@ function renderConfirmation() {
   const calls: string[] = [];
   const onDismiss = jest.fn(() => calls.push('dismiss'));
   const onSend = jest.fn(() => calls.push('send'));
-  render(<MediaConfirmation item={VIDEO} language="ru" onDismiss={onDismiss} onSend={onSend} />);
+  render(<MediaConfirmation item={VIDEO} onDismiss={onDismiss} onSend={onSend} />, { wrapper: inLanguage('ru') });
   return { calls, onSend };
 }
 

@@ -3,21 +3,14 @@ import { Image } from 'expo-image';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pick, type ScreenTexts } from '../../../core/i18n';
-import type { Language } from '../../../core/types';
+import { useTexts } from '../../../core/texts';
 import type { PickedMedia } from '../../../data/chat';
 import { colors, radius, spacing } from '../../theme';
 import { PreviewVideo } from './PreviewVideo';
 
-const texts: ScreenTexts<'cancel' | 'send'> = {
-  tk: { cancel: 'Ýatyr', send: 'Iber' },
-  ru: { cancel: 'Отмена', send: 'Отпр.' },
-};
-
 export interface MediaConfirmationProps {
   /** The picked item awaiting confirmation; null hides the view. */
   item: PickedMedia | null;
-  language: Language;
   /** Drops the item. */
   onDismiss: () => void;
   /** Sends the item; the view has already dropped it. */
@@ -25,9 +18,9 @@ export interface MediaConfirmationProps {
 }
 
 /** The picked photo or video, shown whole before it is sent. */
-export function MediaConfirmation({ item, language, onDismiss, onSend }: MediaConfirmationProps) {
+export function MediaConfirmation({ item, onDismiss, onSend }: MediaConfirmationProps) {
   const insets = useSafeAreaInsets();
-  const words = pick(language, texts);
+  const texts = useTexts();
   const send = () => {
     if (!item) return;
     onDismiss();
@@ -52,7 +45,7 @@ export function MediaConfirmation({ item, language, onDismiss, onSend }: MediaCo
               onPress={onDismiss}
               style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
             >
-              <Text style={styles.buttonText}>{words.cancel}</Text>
+              <Text style={styles.buttonText}>{texts.common.cancel}</Text>
             </Pressable>
             <Pressable
               testID="media-confirm-send"
@@ -61,7 +54,7 @@ export function MediaConfirmation({ item, language, onDismiss, onSend }: MediaCo
               style={({ pressed }) => [styles.button, styles.send, pressed && styles.pressed]}
             >
               <Icon name="send" size={18} color={colors.white} />
-              <Text style={styles.buttonText}>{words.send}</Text>
+              <Text style={styles.buttonText}>{texts.conversation.media.send}</Text>
             </Pressable>
           </View>
         </View>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { inLanguage } from '../../../tests/support/language';
 import { MediaViewer } from './MediaViewer';
 import { savePreviewMedia } from './saving';
 import type { ViewerItem } from './viewerItem';
@@ -27,7 +28,7 @@ describe('MediaViewer', () => {
     ['video', VIDEO, 'media-viewer-close'],
   ])('closes a %s from %s', (_kind, item, closer) => {
     const onClose = jest.fn();
-    render(<MediaViewer item={item} language="tk" onClose={onClose} />);
+    render(<MediaViewer item={item} onClose={onClose} />);
 
     fireEvent.press(screen.getByTestId(closer));
 
@@ -37,7 +38,7 @@ describe('MediaViewer', () => {
   it('saves once at a time, with a spinner and a disabled button meanwhile', async () => {
     let finish: (saved: boolean) => void = () => undefined;
     save.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    render(<MediaViewer item={VIDEO} language="ru" onClose={jest.fn()} />);
+    render(<MediaViewer item={VIDEO} onClose={jest.fn()} />, { wrapper: inLanguage('ru') });
     const button = screen.getByLabelText('Save to gallery');
     expect(screen.getByText('Save')).toBeOnTheScreen();
 

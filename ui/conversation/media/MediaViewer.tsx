@@ -3,34 +3,27 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pick, type ScreenTexts } from '../../../core/i18n';
-import type { Language } from '../../../core/types';
+import { useLanguage, useTexts } from '../../../core/texts';
 import { colors, radius, spacing } from '../../theme';
 import { ChatPhoto } from './ChatPhoto';
 import { PreviewVideo } from './PreviewVideo';
 import { savePreviewMedia } from './saving';
 import type { ViewerItem } from './viewerItem';
 
-// The Russian setting shows the save button in English on purpose.
-const texts: ScreenTexts<'save' | 'saveLabel'> = {
-  tk: { save: 'Sakla', saveLabel: 'Galereýa sakla' },
-  ru: { save: 'Save', saveLabel: 'Save to gallery' },
-};
-
 export interface MediaViewerProps {
   /** What is shown; null hides the viewer. */
   item: ViewerItem | null;
-  language: Language;
   onClose: () => void;
 }
 
 /** A photo or video over the whole screen, with saving to the gallery. */
-export function MediaViewer({ item, language, onClose }: MediaViewerProps) {
+export function MediaViewer({ item, onClose }: MediaViewerProps) {
   const insets = useSafeAreaInsets();
   const [saving, setSaving] = useState(false);
   // The flag itself is drawn a frame late; the ref drops a second tap at once.
   const savingNow = useRef(false);
-  const words = pick(language, texts);
+  const language = useLanguage();
+  const words = useTexts().conversation.media;
 
   const save = async () => {
     if (!item || savingNow.current) return;

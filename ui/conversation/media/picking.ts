@@ -3,23 +3,10 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import { pick, type ScreenTexts } from '../../../core/i18n';
+import { textsFor } from '../../../core/texts';
 import type { Language } from '../../../core/types';
 import type { PickedMedia } from '../../../data/chat';
 import { showAlert } from '../../alert';
-
-const texts: ScreenTexts<'permissionTitle' | 'cameraRefused' | 'galleryRefused'> = {
-  tk: {
-    permissionTitle: 'Rugsat gerek',
-    cameraRefused: 'Surat ýa-da wideo almak üçin kamera rugsadyny beriň.',
-    galleryRefused: 'Surat ýa-da wideo saýlamak üçin galereýa rugsadyny beriň.',
-  },
-  ru: {
-    permissionTitle: 'Требуется разрешение',
-    cameraRefused: 'Разрешите доступ к камере, чтобы снять фото или видео.',
-    galleryRefused: 'Разрешите доступ к галерее, чтобы выбрать фото или видео.',
-  },
-};
 
 export const CAMERA_OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images', 'videos'],
@@ -73,7 +60,7 @@ async function pickWith(
   try {
     const permission = await requestPermission();
     if (!permission?.granted) {
-      const words = pick(language, texts);
+      const words = textsFor(language).conversation.media;
       showAlert(words.permissionTitle, words[refusal]);
       return null;
     }

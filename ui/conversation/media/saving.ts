@@ -2,11 +2,10 @@ import { File, Paths } from 'expo-file-system';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 
 import { currentAccessToken, renewAccessToken } from '../../../core/api';
-import { pick } from '../../../core/i18n';
+import { textsFor } from '../../../core/texts';
 import type { Language } from '../../../core/types';
 import { showAlert } from '../../alert';
 import { isOwnMedia, mediaHeaders } from './mediaAccess';
-import { SAVE_ALERT_TITLE, savingTexts } from './savingTexts';
 import { savedFileName, type ViewerItem } from './viewerItem';
 
 const LOCAL_FILE = 'file://';
@@ -33,16 +32,16 @@ async function localCopy(item: ViewerItem): Promise<string> {
 
 /** Stores the viewer's photo or video in the phone's gallery; one alert says how it went. */
 export async function savePreviewMedia(item: ViewerItem, language: Language): Promise<boolean> {
-  const words = pick(language, savingTexts);
+  const words = textsFor(language).conversation.media;
   try {
     // Adding only: the app never reads the gallery.
     const permission = await requestPermissionsAsync(true, ['photo', 'video']);
     if (!permission.granted) throw new Error('Gallery permission refused');
     await Asset.create(await localCopy(item));
-    showAlert(SAVE_ALERT_TITLE, words.saved);
+    showAlert(words.saveTitle, words.saved);
     return true;
   } catch {
-    showAlert(SAVE_ALERT_TITLE, words.failed);
+    showAlert(words.saveTitle, words.saveFailed);
     return false;
   }
 }

@@ -1,13 +1,12 @@
-import { pick } from '../../../core/i18n';
+import { textsFor } from '../../../core/texts';
 import type { Language } from '../../../core/types';
 import { showAlert } from '../../alert';
 import { fetchMedia } from './mediaAccess';
-import { SAVE_ALERT_TITLE, savingTexts } from './savingTexts';
 import { savedFileName, type ViewerItem } from './viewerItem';
 
 // The browser has no gallery: the file is handed to its downloads instead.
 export async function savePreviewMedia(item: ViewerItem, language: Language): Promise<boolean> {
-  const words = pick(language, savingTexts);
+  const words = textsFor(language).conversation.media;
   try {
     const response = await fetchMedia(item.url);
     if (!response.ok) throw new Error(`Download failed (${response.status})`);
@@ -22,10 +21,10 @@ export async function savePreviewMedia(item: ViewerItem, language: Language): Pr
     anchor.remove();
     // Freed later: the browser may still be reading the blob when click() returns.
     setTimeout(() => URL.revokeObjectURL(href), 60_000);
-    showAlert(SAVE_ALERT_TITLE, words.saved);
+    showAlert(words.saveTitle, words.saved);
     return true;
   } catch {
-    showAlert(SAVE_ALERT_TITLE, words.failed);
+    showAlert(words.saveTitle, words.saveFailed);
     return false;
   }
 }

@@ -5,6 +5,7 @@ import { readLocalFile } from '../../../core/localFile';
 import { IMAGE_LIMIT_BYTES, MediaRefusal, VIDEO_LIMIT_BYTES } from '../../../core/media';
 import type { Language } from '../../../core/types';
 import { cacheMessage, createClientMessageId, sendMediaMessage, type ChatMessage, type PickedMedia } from '../../../data/chat';
+import { inLanguage } from '../../../tests/support/language';
 import { localMediaMessage } from '../mediaRules';
 import { withAppended, withReplaced } from '../timelineRules';
 import { useMediaSending, type MediaTimeline } from './useMediaSending';
@@ -85,7 +86,7 @@ const summary = (messages: ChatMessage[]) => messages.map((message) => [message.
 
 function setUp(initial: ChatMessage[] = [], userId: string | null = ME, language: Language = 'tk') {
   const { state, timeline } = fakeTimeline(initial);
-  const hook = renderHook(() => useMediaSending(timeline, CONVERSATION, userId, language));
+  const hook = renderHook(() => useMediaSending(timeline, CONVERSATION, userId), { wrapper: inLanguage(language) });
   return { state, hook };
 }
 

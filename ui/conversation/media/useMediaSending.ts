@@ -1,13 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { pick } from '../../../core/i18n';
-import type { Language } from '../../../core/types';
+import { useTexts } from '../../../core/texts';
 import { cacheMessage, createClientMessageId, sendMediaMessage, type ChatMessage, type PickedMedia } from '../../../data/chat';
 import { mediaRefusalText } from '../../mediaRefusalText';
 import { localMediaId, localMediaMessage } from '../mediaRules';
 import type { Timeline } from '../useTimeline';
 import { asFailed, asSent, retryRequest, withRemembered, withoutRemembered, type RememberedItems, type RetryOf } from './sendingRules';
-import { sendingTexts } from './sendingTexts';
 
 export type { RetryOf } from './sendingRules';
 
@@ -39,8 +37,8 @@ export function useMediaSending(
   timeline: MediaTimeline,
   conversationId: string | undefined,
   userId: string | null,
-  language: Language,
 ): MediaSending {
+  const refusals = useTexts().conversation.media.refusals;
   const { showAtNewestEnd, replaceMessage, removeMessage, noteNewest, setNotice } = timeline;
   const [remembered, setRemembered] = useState<RememberedItems>(() => new Map());
   // Local ids being sent now, so a second tap on a retry does not send twice.
@@ -74,13 +72,13 @@ export function useMediaSending(
       } catch (failure) {
         replaceMessage(localId, asFailed(local));
         // A file refused on the phone is told; a failed network shows in the message alone.
-        const refusal = mediaRefusalText(failure, pick(language, sendingTexts));
+        const refusal = mediaRefusalText(failure, refusals);
         if (refusal !== null) setNotice(refusal);
       } finally {
         inFlight.current.delete(localId);
       }
     },
-    [conversationId, userId, language, setNotice, showAtNewestEnd, noteNewest, removeMessage, replaceMessage],
+    [conversationId, userId, refusals, setNotice, showAtNewestEnd, noteNewest, removeMessage, replaceMessage],
   );
 
   const retryMedia = useCallback(

@@ -56,7 +56,7 @@ function Harness({ options }: { options: MediaSlotOptions }) {
 }
 
 function renderSlot() {
-  const options: MediaSlotOptions = { language: 'tk', onLongPress: jest.fn(), onProduct: jest.fn(), onDeal: jest.fn() };
+  const options: MediaSlotOptions = { onLongPress: jest.fn(), onProduct: jest.fn(), onDeal: jest.fn() };
   render(<Harness options={options} />);
   return options;
 }

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
-import type { Language } from '../../../core/types';
 import type { ChatMessage, PickedMedia } from '../../../data/chat';
 import { AttachmentSheet } from './AttachmentSheet';
 import { MediaBubble } from './MediaBubble';
@@ -11,7 +10,6 @@ import { useMediaSending, type MediaSending, type MediaTimeline } from './useMed
 import type { ViewerItem } from './viewerItem';
 
 export interface MediaSlotOptions {
-  language: Language;
   /** The message actions of a sent media message. */
   onLongPress: (message: ChatMessage) => void;
   /** The product and deal pickers; the sheet is closed before either is called. */
@@ -33,9 +31,9 @@ export function useMediaSlot(
   timeline: MediaTimeline,
   conversationId: string | undefined,
   userId: string | null,
-  { language, onLongPress, onProduct, onDeal }: MediaSlotOptions,
+  { onLongPress, onProduct, onDeal }: MediaSlotOptions,
 ): MediaSlotParts {
-  const sending = useMediaSending(timeline, conversationId, userId, language);
+  const sending = useMediaSending(timeline, conversationId, userId);
   const { sendPickedMedia, retryMedia, canRetry } = sending;
   const [sheetShown, setSheetShown] = useState(false);
   const [awaiting, setAwaiting] = useState<PickedMedia | null>(null);
@@ -70,21 +68,19 @@ export function useMediaSlot(
         message={message}
         mine={mine}
         highlighted={highlighted}
-        language={language}
         canRetry={canRetry(message.id)}
         onRetry={retryMedia}
         onOpen={setViewed}
         onLongPress={onLongPress}
       />
     ),
-    [language, canRetry, retryMedia, onLongPress],
+    [canRetry, retryMedia, onLongPress],
   );
 
   const overlays = (
     <>
       <AttachmentSheet
         visible={sheetShown}
-        language={language}
         onClose={closeSheet}
         onPicked={setAwaiting}
         onProduct={() => {
@@ -96,8 +92,8 @@ export function useMediaSlot(
           onDeal();
         }}
       />
-      <MediaConfirmation item={awaiting} language={language} onDismiss={dropAwaiting} onSend={send} />
-      <MediaViewer item={viewed} language={language} onClose={closeViewer} />
+      <MediaConfirmation item={awaiting} onDismiss={dropAwaiting} onSend={send} />
+      <MediaViewer item={viewed} onClose={closeViewer} />
     </>
   );
 

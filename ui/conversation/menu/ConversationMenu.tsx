@@ -1,10 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pick } from '../../../core/i18n';
-import type { Language } from '../../../core/types';
+import { useTexts } from '../../../core/texts';
 import { colors, radius, spacing } from '../../theme';
-import { menuTexts } from './menuTexts';
 import type { ConversationMenu as MenuState } from './useConversationMenu';
 
 /** The conversation header below the top inset: its padding and its 40-pixel controls. */
@@ -12,13 +10,12 @@ export const HEADER_HEIGHT = spacing.xs + 40 + spacing.sm;
 
 export interface ConversationMenuProps {
   menu: MenuState;
-  language: Language;
 }
 
 /** A small sheet at the top right, under the header, over a light shade that closes it. */
-export function ConversationMenu({ menu, language }: ConversationMenuProps) {
+export function ConversationMenu({ menu }: ConversationMenuProps) {
   const insets = useSafeAreaInsets();
-  const words = pick(language, menuTexts);
+  const words = useTexts().conversation.menu;
   const entries = [
     { testID: 'menu-search', label: words.search, onPress: menu.search, danger: false },
     { testID: 'menu-clear', label: words.clear, onPress: menu.clearHistory, danger: false },

@@ -25,9 +25,9 @@ interface Probe {
 
 function Harness({ participantId, openSearch, probe }: { participantId: string; openSearch: () => void; probe: Probe }) {
   const [notice, setNotice] = useState('');
-  const menu = useConversationMenu({ conversationId: CONVERSATION, participantId, participantName: 'Aýna', language: 'tk', setNotice, openSearch });
+  const menu = useConversationMenu({ conversationId: CONVERSATION, participantId, participantName: 'Aýna', setNotice, openSearch });
   Object.assign(probe, { menu, notice });
-  return <ConversationMenu menu={menu} language="tk" />;
+  return <ConversationMenu menu={menu} />;
 }
 
 function openMenu(participantId = 'usr_aýna') {

@@ -1,12 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { pick } from '../../../core/i18n';
-import type { Language } from '../../../core/types';
+import { useTexts } from '../../../core/texts';
 import { deleteConversationForMe } from '../../../data/chat';
 import { showConfirm } from '../../alert';
 import { routeParams } from '../../routeParam';
-import { menuTexts } from './menuTexts';
 
 export interface ConversationMenuOptions {
   conversationId: string | undefined;
@@ -14,7 +12,6 @@ export interface ConversationMenuOptions {
   participantId: string;
   /** The name the conversation was opened with: the report's target label. */
   participantName: string;
-  language: Language;
   setNotice: (text: string) => void;
   /** Empties the search text and shows the search view. */
   openSearch: () => void;
@@ -36,11 +33,11 @@ export function useConversationMenu({
   conversationId,
   participantId,
   participantName,
-  language,
   setNotice,
   openSearch,
 }: ConversationMenuOptions): ConversationMenu {
   const router = useRouter();
+  const texts = useTexts();
   const [shown, setShown] = useState(false);
   const canReport = participantId !== '';
 
@@ -57,24 +54,24 @@ export function useConversationMenu({
     try {
       await deleteConversationForMe(conversationId);
     } catch {
-      setNotice(pick(language, menuTexts).clearFailed);
+      setNotice(texts.conversation.menu.clearFailed);
       return;
     }
     router.replace('/(tabs)/chats');
-  }, [conversationId, language, router, setNotice]);
+  }, [conversationId, texts, router, setNotice]);
 
   const clearHistory = useCallback(() => {
     setShown(false);
-    const words = pick(language, menuTexts);
+    const words = texts.conversation.menu;
     showConfirm({
       title: words.clearTitle,
       message: words.clearMessage,
-      cancelLabel: words.clearCancel,
+      cancelLabel: texts.common.cancel,
       confirmLabel: words.clearConfirm,
       destructive: true,
       onConfirm: () => void clear(),
     });
-  }, [language, clear]);
+  }, [texts, clear]);
 
   const report = useCallback(() => {
     if (!canReport) return;

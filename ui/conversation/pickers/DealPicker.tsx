@@ -1,26 +1,26 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { formatDateTime, pick } from '../../../core/i18n';
-import type { Language } from '../../../core/types';
+import { formatDateTime } from '../../../core/i18n';
+import { useLanguage, useTexts } from '../../../core/texts';
 import type { Sale } from '../../../data/sales';
 import { colors, radius, spacing } from '../../theme';
-import { cardTexts, saleStatusLabel } from '../cards/cardRules';
+import { saleStatusLabel } from '../cards/cardRules';
 import { dealAmountLine } from '../cards/dealAmount';
 import { PickerFrame } from './PickerFrame';
-import { pickerTexts } from './pickerTexts';
 import type { DealPickerState } from './useCardSending';
 
 export interface DealPickerProps {
   picker: DealPickerState;
   /** A card is being sent: the rows take no taps. */
   sending: boolean;
-  language: Language;
 }
 
 /** The deals reserved in this conversation, one of which goes into the chat as a card. */
-export function DealPicker({ picker, sending, language }: DealPickerProps) {
-  const texts = pick(language, pickerTexts);
+export function DealPicker({ picker, sending }: DealPickerProps) {
+  const language = useLanguage();
+  const catalogue = useTexts();
+  const texts = catalogue.conversation.pickers;
   const { choose } = picker;
 
   const renderItem: ListRenderItem<Sale> = useCallback(
@@ -54,11 +54,11 @@ export function DealPicker({ picker, sending, language }: DealPickerProps) {
       testID="deal-picker"
       shown={picker.shown}
       title={texts.dealTitle}
-      closeLabel={texts.close}
+      closeLabel={catalogue.common.close}
       onClose={picker.close}
       error={picker.error}
       loading={picker.loading}
-      emptyText={pick(language, cardTexts).salesEmpty}
+      emptyText={catalogue.conversation.cards.salesEmpty}
       items={picker.sales}
       keyOf={(sale) => sale.id}
       renderItem={renderItem}

@@ -3,14 +3,12 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { resolveMediaUrl } from '../../../core/api';
-import { pick } from '../../../core/i18n';
-import type { Language } from '../../../core/types';
+import { useLanguage, useTexts } from '../../../core/texts';
 import type { Product } from '../../../data/catalogue';
 import { formatPrice } from '../../formatPrice';
 import { colors, radius, spacing } from '../../theme';
 import { productPickerEmptyText, type ProductPickerTab } from '../cards/cardRules';
 import { PickerFrame } from './PickerFrame';
-import { pickerTexts } from './pickerTexts';
 import type { ProductPickerState } from './useCardSending';
 
 const BRAND_INITIAL = 'Zarpen'.charAt(0);
@@ -31,12 +29,13 @@ export interface ProductPickerProps {
   picker: ProductPickerState;
   /** A card is being sent: the rows take no taps. */
   sending: boolean;
-  language: Language;
 }
 
 /** The other participant's products and the user's own, one of which goes into the chat as a card. */
-export function ProductPicker({ picker, sending, language }: ProductPickerProps) {
-  const texts = pick(language, pickerTexts);
+export function ProductPicker({ picker, sending }: ProductPickerProps) {
+  const language = useLanguage();
+  const catalogue = useTexts();
+  const texts = catalogue.conversation.pickers;
   const { choose, selectTab } = picker;
 
   const renderItem: ListRenderItem<Product> = useCallback(
@@ -100,7 +99,7 @@ export function ProductPicker({ picker, sending, language }: ProductPickerProps)
       testID="product-picker"
       shown={picker.shown}
       title={texts.productTitle}
-      closeLabel={texts.close}
+      closeLabel={catalogue.common.close}
       onClose={picker.close}
       top={tabs}
       error={picker.error}

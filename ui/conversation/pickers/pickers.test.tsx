@@ -56,14 +56,13 @@ function Harness({ probe }: { probe: Probe }) {
     conversationId: CONVERSATION,
     userId: ME,
     otherParticipantId: OTHER,
-    language: 'tk',
     appendMessage: (message) => probe.appended.push(message),
   });
   Object.assign(probe, { cards });
   return (
     <>
-      <ProductPicker picker={cards.productPicker} sending={cards.sending} language="tk" />
-      <DealPicker picker={cards.dealPicker} sending={cards.sending} language="tk" />
+      <ProductPicker picker={cards.productPicker} sending={cards.sending} />
+      <DealPicker picker={cards.dealPicker} sending={cards.sending} />
     </>
   );
 }

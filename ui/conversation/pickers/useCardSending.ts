@@ -1,19 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { pick } from '../../../core/i18n';
-import type { Language } from '../../../core/types';
+import { useLanguage, useTexts } from '../../../core/texts';
 import { fetchProducts, type Product } from '../../../data/catalogue';
 import { sendProductCard, sendSaleCard, type ChatMessage } from '../../../data/chat';
 import { fetchMyPurchases, fetchMySales, type Sale } from '../../../data/sales';
-import { cardTexts, dealPickerList, productPickerQuery, type ProductPickerTab } from '../cards/cardRules';
-import { pickerTexts } from './pickerTexts';
+import { dealPickerList, productPickerQuery, type ProductPickerTab } from '../cards/cardRules';
 
 export interface CardSendingOptions {
   conversationId: string | undefined;
   userId: string | null;
   /** The conversation's other participant; empty or null while unknown. */
   otherParticipantId: string | null;
-  language: Language;
   /** The timeline's own append: a sent card joins the list at its newest end. */
   appendMessage: (message: ChatMessage) => void;
 }
@@ -50,7 +47,9 @@ export interface CardSending {
 }
 
 /** Both pickers and the one card that may be sent at a time. */
-export function useCardSending({ conversationId, userId, otherParticipantId, language, appendMessage }: CardSendingOptions): CardSending {
+export function useCardSending({ conversationId, userId, otherParticipantId, appendMessage }: CardSendingOptions): CardSending {
+  const language = useLanguage();
+  const texts = useTexts().conversation;
   const [sending, setSending] = useState(false);
   // Read synchronously, so a second pick before the next render sends nothing.
   const sendingNow = useRef(false);
@@ -86,10 +85,10 @@ export function useCardSending({ conversationId, userId, otherParticipantId, lan
       }
       if (load !== productsLoad.current) return;
       setProducts(page ?? []);
-      if (!page) setProductsError(pick(language, cardTexts).productsLoadFailed);
+      if (!page) setProductsError(texts.cards.productsLoadFailed);
       setProductsLoading(false);
     },
-    [language, userId, otherParticipantId],
+    [language, texts, userId, otherParticipantId],
   );
 
   const openProducts = useCallback(() => {
@@ -115,9 +114,9 @@ export function useCardSending({ conversationId, userId, otherParticipantId, lan
     }
     if (load !== dealsLoad.current) return;
     setSales(list ?? []);
-    if (!list) setDealsError(pick(language, cardTexts).salesLoadFailed);
+    if (!list) setDealsError(texts.cards.salesLoadFailed);
     setDealsLoading(false);
-  }, [conversationId, language]);
+  }, [conversationId, texts]);
 
   const openDeals = useCallback(() => void openSales(), [openSales]);
   const closeSales = useCallback(() => setDealsShown(false), []);
@@ -133,13 +132,13 @@ export function useCardSending({ conversationId, userId, otherParticipantId, lan
         appendMessage(message);
         hide();
       } catch {
-        setError(pick(language, pickerTexts).sendFailed);
+        setError(texts.pickers.sendFailed);
       } finally {
         sendingNow.current = false;
         setSending(false);
       }
     },
-    [conversationId, appendMessage, language],
+    [conversationId, appendMessage, texts],
   );
 
   const chooseProduct = useCallback(

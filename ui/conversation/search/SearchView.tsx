@@ -2,22 +2,22 @@ import { useCallback } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatDateTime, pick } from '../../../core/i18n';
-import type { Language } from '../../../core/types';
+import { formatDateTime } from '../../../core/i18n';
+import { useTexts } from '../../../core/texts';
 import type { ChatMessage } from '../../../data/chat';
 import { colors, radius, spacing } from '../../theme';
-import { searchResultLabel, searchTexts } from './searchRules';
+import { searchResultLabel } from './searchRules';
 import type { ConversationSearch } from './useConversationSearch';
 
 export interface SearchViewProps {
   search: ConversationSearch;
-  language: Language;
 }
 
 /** The full-screen search in the loaded messages; a result jumps to its message. */
-export function SearchView({ search, language }: SearchViewProps) {
+export function SearchView({ search }: SearchViewProps) {
   const insets = useSafeAreaInsets();
-  const words = pick(language, searchTexts);
+  const texts = useTexts();
+  const words = texts.conversation.search;
   const { inputRef, jumpToMessage } = search;
 
   // autoFocus alone may leave the keyboard down while the sheet is still sliding in.
@@ -57,7 +57,7 @@ export function SearchView({ search, language }: SearchViewProps) {
             style={styles.input}
           />
           <Pressable testID="search-close" accessibilityRole="button" hitSlop={8} onPress={search.closeSearch} style={styles.close}>
-            <Text style={styles.closeText}>{words.close}</Text>
+            <Text style={styles.closeText}>{texts.common.close}</Text>
           </Pressable>
         </View>
         {search.noResults ? (

@@ -1,3 +1,4 @@
+import { textsFor } from '../../../core/texts';
 import type { ChatMessage, ChatProduct, ChatSale } from '../../../data/chat';
 import { chatMessage } from '../../../tests/support/chatMessage';
 import {
@@ -7,7 +8,6 @@ import {
   messageSearchText,
   searchResultLabel,
   searchResults,
-  searchTexts,
   showsNoResults,
 } from './searchRules';
 
@@ -68,8 +68,8 @@ describe('searchResults', () => {
     expect(showsNoResults('telefon', searchResults(loaded, 'telefon'))).toBe(true);
     expect(showsNoResults('ýüpek', searchResults(loaded, 'ýüpek'))).toBe(false);
     expect(showsNoResults('  ', searchResults(loaded, '  '))).toBe(false);
-    expect(searchTexts.tk.noResults).toBe('Hiç zat tapylmady.');
-    expect(searchTexts.ru.noResults).toBe('Ничего не найдено.');
+    expect(textsFor('tk').conversation.search.noResults).toBe('Hiç zat tapylmady.');
+    expect(textsFor('ru').conversation.search.noResults).toBe('Ничего не найдено.');
   });
 });
 

@@ -1,13 +1,5 @@
 // Searching the messages the screen has loaded, and jumping to a found one.
-import type { ScreenTexts } from '../../../core/i18n';
 import type { ChatMessage } from '../../../data/chat';
-
-type Key = 'placeholder' | 'close' | 'noResults';
-
-export const searchTexts: ScreenTexts<Key> = {
-  tk: { placeholder: 'Habar gözle', close: 'Ýap', noResults: 'Hiç zat tapylmady.' },
-  ru: { placeholder: 'Поиск сообщений', close: 'Закрыть', noResults: 'Ничего не найдено.' },
-};
 
 /** The search view hides this long after the keyboard was asked to go. */
 export const SEARCH_CLOSE_DELAY_MS = 100;

@@ -36,7 +36,7 @@ function Harness({ probe, scroll }: { probe: Probe; scroll: (index: number) => v
   const [highlightedId, setHighlightedId] = useState<string | null>(null);
   const search = useConversationSearch({ messages: MESSAGES, highlightedId, setHighlightedId }, scroll);
   Object.assign(probe, { search, highlightedId, setHighlightedId });
-  return <SearchView search={search} language="tk" />;
+  return <SearchView search={search} />;
 }
 
 function openSearch() {
