@@ -7,7 +7,6 @@ import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { pick } from '../../core/i18n';
 import { isRecord } from '../../core/json';
 import { textsFor } from '../../core/texts';
 import { fetchPublicReviews } from '../../data/profile';
