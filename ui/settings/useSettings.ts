@@ -4,9 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { localizedApiError, pick } from '../../core/i18n';
 import { useSession } from '../../core/session';
 import type { Language } from '../../core/types';
+import { requestAccountDeletion } from '../../data/account';
 import { fetchPrivateProfile, updatePrivateProfile, type AccountType, type PrivateProfile } from '../../data/profile';
 import { showAlert, showConfirm } from '../alert';
-import { requestAccountDeletion } from './accountDeletion';
 import { accountTypeUpdate, shouldChangeAccountType, shouldChangeLanguage } from './settingsRules';
 import { NOTICE_TITLE, SETTINGS_TEXTS, WARNING_TITLE } from './texts';
 
