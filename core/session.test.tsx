@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import * as secureStore from '../tests/support/memorySecureStore';
 import { apiRequest } from './api';
-import { SessionProvider, useSession, type SessionContext } from './session';
+import { SessionProvider, useSession, type SessionCalls, type SessionContext } from './session';
+import { sessionCalls } from '../data/sessionCalls';
 import { startSyncHints } from './syncHints';
 import type { Language, Session } from './types';
 
@@ -51,10 +52,10 @@ function Probe() {
   return <Text>{value.ready ? `ready ${value.language} ${value.user?.id ?? 'guest'}` : 'loading'}</Text>;
 }
 
-async function start(stored: Record<string, string> = {}) {
+async function start(stored: Record<string, string> = {}, calls: SessionCalls = sessionCalls) {
   secureStore.reset({ 'zarpen.installation.v1': 'zarpen-test-1', ...stored });
   render(
-    <SessionProvider clearAccountCache={clearAccountCache}>
+    <SessionProvider calls={calls} clearAccountCache={clearAccountCache}>
       <Probe />
     </SessionProvider>,
   );
@@ -89,7 +90,7 @@ describe('restore', () => {
     secureStore.reset();
     secureStore.failWith(new Error('keystore unavailable'));
     render(
-      <SessionProvider clearAccountCache={clearAccountCache}>
+      <SessionProvider calls={sessionCalls} clearAccountCache={clearAccountCache}>
         <Probe />
       </SessionProvider>,
     );
@@ -293,6 +294,61 @@ describe('logout', () => {
     expect(clearAccountCache).not.toHaveBeenCalled();
     expect(secureStore.store.has('zarpen.session.v1')).toBe(false);
   });
+});
+
+it('makes its server calls only through the calls it is given', async () => {
+  const made: string[] = [];
+  const record = (call: string) => async () => {
+    made.push(call);
+  };
+  const calls: SessionCalls = {
+    signIn: async (identifier, password) => {
+      made.push(`signIn ${identifier} ${password}`);
+      return makeSession('a1', 'ru');
+    },
+    registerByEmail: record('registerByEmail'),
+    registerByPhone: async () => makeSession('unused'),
+    verifyEmail: async (email, code) => {
+      made.push(`verifyEmail ${email} ${code}`);
+    },
+    refreshSession: async (refreshToken) => {
+      made.push(`refreshSession ${refreshToken}`);
+      return makeSession('a2', 'ru');
+    },
+    signOut: async (refreshToken) => {
+      made.push(`signOut ${refreshToken}`);
+    },
+    unregisterPushDevice: record('unregisterPushDevice'),
+    savePreferredLanguage: async (language) => {
+      made.push(`savePreferredLanguage ${language}`);
+    },
+  };
+  // Only the token of the refreshed session is taken.
+  fetchMock.mockImplementation(async (_url, init) =>
+    new Headers(init.headers).get('Authorization') === 'Bearer a2'
+      ? json(200, { data: 'x' })
+      : json(401, { error: { code: 'TOKEN_INVALID' } }),
+  );
+  await start({}, calls);
+
+  await act(() => context.registerEmail({ email: 'a@b.tm', password: 'p', nickname: 'A', preferredLanguage: 'tk' }));
+  await act(() => context.verifyEmail('a@b.tm', '123456'));
+  await act(() => context.login('a@b.tm', 'p'));
+  await act(() => context.changeLanguage('tk'));
+  await act(() => apiRequest('/api/v1/x', { authenticated: true }));
+  await act(() => context.logout());
+
+  expect(made).toEqual([
+    'registerByEmail',
+    'verifyEmail a@b.tm 123456',
+    'signIn a@b.tm p',
+    'savePreferredLanguage tk',
+    'refreshSession refresh-a1',
+    'unregisterPushDevice',
+    'signOut refresh-a2',
+  ]);
+  expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([`${BASE}/api/v1/x`, `${BASE}/api/v1/x`]);
+  expect(screen.getByText('ready tk guest')).toBeTruthy();
 });
 
 it('refuses to be used outside its provider', () => {

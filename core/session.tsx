@@ -1,18 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { apiData, apiRequest, ApiError, configureApiSession } from './api';
-import {
-  clearSession,
-  getInstallationId,
-  loadLanguage,
-  loadSession,
-  saveLanguage,
-  saveSession,
-  unregisterPushDevice,
-} from './storage';
+import { ApiError, configureApiSession } from './api';
+import { clearSession, loadLanguage, loadSession, saveLanguage, saveSession } from './storage';
 import { startSyncHints } from './syncHints';
 import { LanguageContext } from './texts';
-import { isLanguage, isSession, type Language, type Session, type SessionUser } from './types';
+import { isLanguage, type Language, type Session, type SessionUser } from './types';
 
 export interface EmailRegistration {
   email: string;
@@ -41,21 +33,30 @@ export interface SessionContext {
   logout(): Promise<void>;
 }
 
+/** The server calls the session makes. */
+export interface SessionCalls {
+  signIn(identifier: string, password: string): Promise<Session>;
+  registerByEmail(body: EmailRegistration): Promise<void>;
+  registerByPhone(body: PhoneRegistration): Promise<Session>;
+  verifyEmail(email: string, code: string): Promise<void>;
+  /** Refused with status 401 once the sign-in has ended. */
+  refreshSession(refreshToken: string): Promise<Session>;
+  signOut(refreshToken: string): Promise<void>;
+  unregisterPushDevice(): Promise<void>;
+  savePreferredLanguage(language: Language): Promise<void>;
+}
+
 export interface SessionProviderProps {
   children: ReactNode;
+  /** The server calls, given by the app so the core stays free of the server families. */
+  calls: SessionCalls;
   /** Deletes the signed-out account's cached rows; given by the app so the core stays free of the caches. */
   clearAccountCache: (accountId: string) => Promise<void>;
 }
 
 const Context = createContext<SessionContext | null>(null);
 
-/** A session answer that lacks what the app relies on is treated like no answer at all. */
-function sessionFrom(data: unknown): Session {
-  if (isSession(data)) return data;
-  throw new ApiError(0, 'NETWORK_UNAVAILABLE', 'Network request failed');
-}
-
-export function SessionProvider({ children, clearAccountCache }: SessionProviderProps) {
+export function SessionProvider({ children, calls, clearAccountCache }: SessionProviderProps) {
   const [ready, setReady] = useState(false);
   const [session, setSession] = useState<Session | null>(null);
   const [language, setLanguage] = useState<Language>('tk');
@@ -63,9 +64,11 @@ export function SessionProvider({ children, clearAccountCache }: SessionProvider
   const sessionRef = useRef<Session | null>(null);
   const refreshInFlight = useRef<Promise<Session | null> | null>(null);
   const clearCacheRef = useRef(clearAccountCache);
+  const callsRef = useRef(calls);
   useEffect(() => {
     clearCacheRef.current = clearAccountCache;
-  }, [clearAccountCache]);
+    callsRef.current = calls;
+  }, [clearAccountCache, calls]);
 
   const adopt = useCallback(async (next: Session | null) => {
     sessionRef.current = next;
@@ -92,13 +95,7 @@ export function SessionProvider({ children, clearAccountCache }: SessionProvider
     if (!current) return Promise.resolve(null);
     const run = (async () => {
       try {
-        const installationId = await getInstallationId();
-        const envelope = await apiData<Session>('/api/v1/auth/token/refresh', {
-          method: 'POST',
-          body: { refreshToken: current.tokens.refreshToken, installationId },
-          retry: false,
-        });
-        const next = sessionFrom(envelope?.data);
+        const next = await callsRef.current.refreshSession(current.tokens.refreshToken);
         await adopt(next);
         return next;
       } catch (error) {
@@ -162,48 +159,28 @@ export function SessionProvider({ children, clearAccountCache }: SessionProvider
 
   const login = useCallback(
     async (identifier: string, password: string) => {
-      const installationId = await getInstallationId();
-      const envelope = await apiData<Session>('/api/v1/auth/login', {
-        method: 'POST',
-        body: { identifier, password, installationId },
-        retry: false,
-      });
-      await adoptSignedIn(sessionFrom(envelope?.data));
+      await adoptSignedIn(await callsRef.current.signIn(identifier, password));
     },
     [adoptSignedIn],
   );
 
-  const registerEmail = useCallback(async (body: EmailRegistration) => {
-    await apiRequest('/api/v1/auth/register/email', { method: 'POST', body, retry: false });
-  }, []);
+  const registerEmail = useCallback((body: EmailRegistration) => callsRef.current.registerByEmail(body), []);
 
   const registerPhone = useCallback(
     async (body: PhoneRegistration) => {
-      const envelope = await apiData<Session>('/api/v1/auth/register/phone', {
-        method: 'POST',
-        body,
-        retry: false,
-      });
-      await adoptSignedIn(sessionFrom(envelope?.data));
+      await adoptSignedIn(await callsRef.current.registerByPhone(body));
     },
     [adoptSignedIn],
   );
 
-  const verifyEmail = useCallback(async (email: string, code: string) => {
-    await apiRequest('/api/v1/auth/email/verify', { method: 'POST', body: { email, code }, retry: false });
-  }, []);
+  const verifyEmail = useCallback((email: string, code: string) => callsRef.current.verifyEmail(email, code), []);
 
   const changeLanguage = useCallback(
     async (next: Language) => {
       setLanguage(next);
       await saveLanguage(next);
       if (!sessionRef.current) return;
-      await apiRequest('/api/v1/me/profile', {
-        method: 'PATCH',
-        body: { preferredLanguage: next },
-        authenticated: true,
-        retry: false,
-      });
+      await callsRef.current.savePreferredLanguage(next);
       // A refresh may have replaced the session while the change was on its way.
       const current = sessionRef.current;
       if (current) await adopt({ ...current, user: { ...current.user, preferredLanguage: next } });
@@ -214,12 +191,8 @@ export function SessionProvider({ children, clearAccountCache }: SessionProvider
   const logout = useCallback(async () => {
     const current = sessionRef.current;
     if (current) {
-      await unregisterPushDevice().catch(() => undefined);
-      await apiRequest('/api/v1/auth/logout', {
-        method: 'POST',
-        body: { refreshToken: current.tokens.refreshToken },
-        retry: false,
-      }).catch(() => undefined);
+      await callsRef.current.unregisterPushDevice().catch(() => undefined);
+      await callsRef.current.signOut(current.tokens.refreshToken).catch(() => undefined);
       await clearCacheRef.current(current.user.id).catch(() => undefined);
     }
     await adopt(null);

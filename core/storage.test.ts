@@ -1,7 +1,6 @@
 import * as secureStore from '../tests/support/memorySecureStore';
 
 jest.mock('expo-secure-store', () => require('../tests/support/memorySecureStore'));
-jest.mock('./config', () => ({ API_BASE_URL: 'https://api.zarpen.test', APP_VERSION: '1.0.0' }));
 
 const SESSION = {
   tokens: { accessToken: 'a1', refreshToken: 'r1' },
@@ -92,59 +91,5 @@ describe('installation id', () => {
     expect(ids[0]).toBe(ids[1]);
     expect(secureStore.store.get('zarpen.installation.v1')).toBe(ids[0]);
     expect(secureStore.writes).toHaveLength(1);
-  });
-});
-
-describe('push device requests', () => {
-  const fetchMock = jest.fn();
-
-  beforeEach(() => {
-    fetchMock.mockReset();
-    fetchMock.mockResolvedValue(new Response(null, { status: 204 }));
-    global.fetch = fetchMock;
-    secureStore.reset({ 'zarpen.installation.v1': 'zarpen-abc-123' });
-  });
-
-  function sent(index = 0) {
-    const [url, init] = fetchMock.mock.calls[index] as [string, RequestInit];
-    return { url, method: init.method, body: JSON.parse(String(init.body)) as unknown };
-  }
-
-  it('registers with the installation id first and the caller fields after it', async () => {
-    await freshStorage().registerPushDevice({ platform: 'android', expoPushToken: 'ExponentPushToken[x]' });
-    const request = sent();
-    expect(request).toEqual({
-      url: 'https://api.zarpen.test/api/v1/me/devices/current',
-      method: 'PUT',
-      body: { installationId: 'zarpen-abc-123', platform: 'android', expoPushToken: 'ExponentPushToken[x]' },
-    });
-    expect(Object.keys(request.body as object)[0]).toBe('installationId');
-  });
-
-  it('lets a caller field named installationId win, as it comes last', async () => {
-    await freshStorage().registerPushDevice({ installationId: 'other' });
-    expect(sent().body).toEqual({ installationId: 'other' });
-  });
-
-  it('unregisters with the installation id alone', async () => {
-    await freshStorage().unregisterPushDevice();
-    expect(sent()).toEqual({
-      url: 'https://api.zarpen.test/api/v1/me/devices/current',
-      method: 'DELETE',
-      body: { installationId: 'zarpen-abc-123' },
-    });
-  });
-
-  it('tries a device request twice when the network fails', async () => {
-    jest.useFakeTimers();
-    try {
-      fetchMock.mockRejectedValue(new TypeError('Network request failed'));
-      const outcome = freshStorage().unregisterPushDevice().catch((error: unknown) => error);
-      await jest.advanceTimersByTimeAsync(2000);
-      expect(await outcome).toMatchObject({ status: 0, code: 'NETWORK_UNAVAILABLE' });
-      expect(fetchMock).toHaveBeenCalledTimes(2);
-    } finally {
-      jest.useRealTimers();
-    }
   });
 });

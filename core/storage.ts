@@ -1,4 +1,3 @@
-import { apiRequest } from './api';
 import { deleteSecureItem, getSecureItem, setSecureItem, THIS_DEVICE_ONLY } from './secureStore';
 import { isLanguage, isSession, type Language, type Session } from './types';
 
@@ -67,31 +66,4 @@ export function getInstallationId(): Promise<string> {
     });
   }
   return pendingInstallationId;
-}
-
-export interface PushRegistration {
-  platform?: string;
-  expoPushToken?: string;
-  appVersion?: string;
-  [field: string]: unknown;
-}
-
-export async function registerPushDevice(registration: PushRegistration): Promise<void> {
-  const installationId = await getInstallationId();
-  await apiRequest('/api/v1/me/devices/current', {
-    method: 'PUT',
-    body: { installationId, ...registration },
-    authenticated: true,
-    retry: true,
-  });
-}
-
-export async function unregisterPushDevice(): Promise<void> {
-  const installationId = await getInstallationId();
-  await apiRequest('/api/v1/me/devices/current', {
-    method: 'DELETE',
-    body: { installationId },
-    authenticated: true,
-    retry: true,
-  });
 }

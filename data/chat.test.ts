@@ -1,5 +1,5 @@
 import { configureApiSession } from '../core/api';
-import { uploadChatMedia, type PickedMedia } from '../core/media';
+import { uploadChatMedia, type PickedMedia } from './media';
 import { withFreshAccountCache } from '../tests/support/sqliteHooks';
 import {
   cacheMessage,
@@ -36,7 +36,7 @@ import { setSqliteOpener, type SqlDatabase } from './db/sqlite';
 import { failure, settle } from '../tests/support/settle';
 
 jest.mock('../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test' }));
-jest.mock('../core/media', () => ({ uploadChatMedia: jest.fn() }));
+jest.mock('./media', () => ({ uploadChatMedia: jest.fn() }));
 
 const BASE = 'https://api.zarpen.test';
 const ACCOUNT = 'usr-1';

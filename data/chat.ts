@@ -3,7 +3,6 @@
 import { ApiError, apiData, apiRequest, type RequestOptions } from '../core/api';
 import { createClientMessageId } from '../core/ids';
 import { withoutRepeatedIds } from '../core/json';
-import { uploadChatMedia, type PickedMedia } from '../core/media';
 import { pathSegment } from '../core/pathSegment';
 import { cacheList } from './cachedList';
 import {
@@ -32,6 +31,7 @@ import {
   type ChatMessage,
   type Conversation,
 } from './chat/records';
+import { uploadChatMedia, type PickedMedia } from './media';
 
 export type {
   ChatMessage,
@@ -43,9 +43,9 @@ export type {
   MessageType,
 } from './chat/records';
 export { isRefusedForGood, PENDING_MEDIA_ID_PREFIX, PENDING_TEXT_ID_PREFIX } from './chat/records';
-export type { MediaUpload, PickedMedia } from '../core/media';
+export type { MediaUpload, PickedMedia } from './media';
 export { createClientMessageId } from '../core/ids';
-export { uploadChatMedia } from '../core/media';
+export { uploadChatMedia } from './media';
 
 const NEWEST_PAGE = 100;
 const OLDER_PAGE = 50;

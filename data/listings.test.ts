@@ -1,5 +1,5 @@
 import { ApiError, configureApiSession } from '../core/api';
-import { uploadProductImage as uploadFromMedia } from '../core/media';
+import { uploadProductImage as uploadFromMedia } from './media';
 import {
   createProduct,
   deleteProduct,

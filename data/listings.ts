@@ -5,8 +5,8 @@ import { pathSegment } from '../core/pathSegment';
 import type { Language } from '../core/types';
 import { listData } from './catalogue';
 
-export { uploadProductImage } from '../core/media';
-export type { PickedImage, MediaUpload } from '../core/media';
+export { uploadProductImage } from './media';
+export type { PickedImage, MediaUpload } from './media';
 
 export interface Region {
   id: string;

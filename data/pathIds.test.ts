@@ -3,7 +3,7 @@
 import { ApiError, configureApiSession } from '../core/api';
 import { readLocalFile } from '../core/localFile';
 import { INVALID_ID } from '../core/pathSegment';
-import { uploadAvatarImage, uploadChatMedia, uploadProductImage } from '../core/media';
+import { uploadAvatarImage, uploadChatMedia, uploadProductImage } from './media';
 import { fetchProduct } from './catalogue';
 import {
   deleteConversationForMe,

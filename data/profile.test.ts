@@ -1,5 +1,5 @@
 import { configureApiSession } from '../core/api';
-import { uploadAvatarImage as uploadThroughMedia } from '../core/media';
+import { uploadAvatarImage as uploadThroughMedia } from './media';
 import {
   fetchPrivateProfile,
   fetchPublicProfile,

@@ -6,8 +6,8 @@ import { pathSegment } from '../core/pathSegment';
 import type { Language } from '../core/types';
 import { listData } from './catalogue';
 
-export { uploadAvatarImage } from '../core/media';
-export type { MediaUpload, PickedImage } from '../core/media';
+export { uploadAvatarImage } from './media';
+export type { MediaUpload, PickedImage } from './media';
 
 export type Gender = 'male' | 'female' | 'unspecified';
 

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { SessionProvider } from '../core/session';
 import { clearAccountCache } from '../data/db/localCache';
+import { sessionCalls } from '../data/sessionCalls';
 import { GestureRoot } from '../ui/shell/GestureRoot';
 import { Navigation } from '../ui/shell/Navigation';
 
@@ -16,7 +17,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export default function RootLayout() {
   return (
     <GestureRoot style={styles.root}>
-      <SessionProvider clearAccountCache={clearAccountCache}>
+      <SessionProvider calls={sessionCalls} clearAccountCache={clearAccountCache}>
         <Navigation />
       </SessionProvider>
     </GestureRoot>

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { Pressable, Text } from 'react-native';
 
 import { SessionProvider } from '../core/session';
+import { sessionCalls } from '../data/sessionCalls';
 import AboutRoute from '../screens/account/about';
 import * as secureStore from './support/memorySecureStore';
 import { forgetSession, ReadyStack, SessionCapture, sessionNow } from './support/screenHarness';
@@ -56,7 +57,7 @@ async function open(language: 'tk' | 'ru' = 'tk') {
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider clearAccountCache={async () => undefined}>
+        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
           <SessionCapture />
           <ReadyStack />
         </SessionProvider>

@@ -4,6 +4,7 @@ import { Alert, Pressable, Text } from 'react-native';
 
 import { ApiError } from '../core/api';
 import { SessionProvider, useSession } from '../core/session';
+import { sessionCalls } from '../data/sessionCalls';
 import { fetchPrivateProfile, type PrivateProfile } from '../data/profile';
 import { fetchMyPurchases, fetchMySales, type Sale } from '../data/sales';
 import AccountRoute from '../screens/(tabs)/account';
@@ -77,7 +78,7 @@ const json = (status: number, body: unknown) =>
 
 function Root() {
   return (
-    <SessionProvider clearAccountCache={clearAccountCache}>
+    <SessionProvider calls={sessionCalls} clearAccountCache={clearAccountCache}>
       <Stack screenOptions={{ headerShown: false }} />
     </SessionProvider>
   );

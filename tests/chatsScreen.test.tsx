@@ -5,6 +5,7 @@ import { Alert, Platform, RefreshControl, StyleSheet, Text, type AlertButton } f
 
 import { ApiError } from '../core/api';
 import { SessionProvider } from '../core/session';
+import { sessionCalls } from '../data/sessionCalls';
 import { deleteConversationForMe, fetchConversations, readCachedConversations, type Conversation } from '../data/chat';
 import ChatsRoute from '../screens/(tabs)/chats';
 import { colors } from '../ui/theme';
@@ -81,7 +82,7 @@ function open({ as = AYNA as object | null, language = null as string | null } =
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider clearAccountCache={async () => undefined}>
+        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
           <SessionCapture />
           <ReadyStack />
         </SessionProvider>

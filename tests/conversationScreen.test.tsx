@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { ApiError } from '../core/api';
 import { SessionProvider } from '../core/session';
+import { sessionCalls } from '../data/sessionCalls';
 import type { SyncHintListener } from '../core/syncHints';
 import {
   fetchConversations,
@@ -84,7 +85,7 @@ const offline = () => new ApiError(0, 'NETWORK_UNAVAILABLE', 'offline');
 
 function Root() {
   return (
-    <SessionProvider clearAccountCache={async () => undefined}>
+    <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
       <Stack screenOptions={{ headerShown: false }} />
     </SessionProvider>
   );

@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiError } from '../core/api';
 import { SessionProvider } from '../core/session';
+import { sessionCalls } from '../data/sessionCalls';
 import { fetchMyPurchases, fetchMySales, readCachedSales, submitReview, updateSale, type Sale, type SaleSide } from '../data/sales';
 import DealsRoute from '../screens/account/deals';
 import { PENDING_TONE } from '../ui/deals/DealRow';
@@ -83,7 +84,7 @@ function open({ url = '/account/deals', language = 'tk', signedIn = true } = {})
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider clearAccountCache={async () => undefined}>
+        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
           <SessionCapture />
           <ReadyStack />
         </SessionProvider>

@@ -4,6 +4,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import { RefreshControl, Text } from 'react-native';
 
 import { SessionProvider, useSession } from '../core/session';
+import { sessionCalls } from '../data/sessionCalls';
 import type { Language } from '../core/types';
 import {
   cachedProducts,
@@ -119,7 +120,7 @@ function Gate() {
 
 function Root() {
   return (
-    <SessionProvider clearAccountCache={async () => undefined}>
+    <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
       <Gate />
     </SessionProvider>
   );

@@ -6,6 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { ApiError } from '../core/api';
 import { SessionProvider, useSession } from '../core/session';
+import { sessionCalls } from '../data/sessionCalls';
 import { fetchProduct, type Product } from '../data/catalogue';
 import { createConversation, sendProductCard } from '../data/chat';
 import { isProductSaved, saveProduct, unsaveProduct } from '../data/saved';
@@ -85,7 +86,7 @@ function LanguageSwitch() {
 
 function Root() {
   return (
-    <SessionProvider clearAccountCache={async () => undefined}>
+    <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
       <SessionCapture />
       <View style={{ flex: 1 }}>
         <LanguageSwitch />

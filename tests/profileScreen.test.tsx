@@ -4,8 +4,9 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert, Pressable, Text, type AlertButton } from 'react-native';
 
 import { ApiError } from '../core/api';
-import { IMAGE_LIMIT_BYTES, MediaRefusal } from '../core/media';
 import { SessionProvider } from '../core/session';
+import { sessionCalls } from '../data/sessionCalls';
+import { IMAGE_LIMIT_BYTES, MediaRefusal } from '../data/media';
 import { fetchRegions, type Region } from '../data/listings';
 import { fetchPrivateProfile, updatePrivateProfile, uploadAvatarImage, type PrivateProfile } from '../data/profile';
 import ProfileRoute from '../screens/account/profile';
@@ -83,7 +84,7 @@ async function start() {
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider clearAccountCache={async () => undefined}>
+        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
           <SessionCapture />
           <ReadyStack />
         </SessionProvider>
@@ -136,7 +137,7 @@ it('shows only a spinner until the profile and the regions are both read, then f
 
 function ReadyStackRoot() {
   return (
-    <SessionProvider clearAccountCache={async () => undefined}>
+    <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
       <SessionCapture />
       <ReadyStack />
     </SessionProvider>
@@ -246,12 +247,12 @@ describe('saving', () => {
 
 describe('a picture refused by the upload', () => {
   it.each<[string, 'tk' | 'ru', MediaRefusal, string]>([
-    ['too large', 'tk', new MediaRefusal('refused', 'FILE_TOO_LARGE', 'image', IMAGE_LIMIT_BYTES), 'Surat 8 MB-dan kiçi bolmaly.'],
-    ['too large', 'ru', new MediaRefusal('refused', 'FILE_TOO_LARGE', 'image', IMAGE_LIMIT_BYTES), 'Фото должно быть меньше 8 МБ.'],
-    ['of a type not taken', 'tk', new MediaRefusal('refused', 'FILE_TYPE_REFUSED'), 'Diňe JPG, PNG ýa-da WebP suratlaryny ýükläp bolýar.'],
-    ['of a type not taken', 'ru', new MediaRefusal('refused', 'FILE_TYPE_REFUSED'), 'Можно загружать только фото в формате JPG, PNG или WebP.'],
-    ['that cannot be read', 'tk', new MediaRefusal('refused', 'FILE_UNREADABLE'), 'Suraty telefondan okap bolmady.'],
-    ['that cannot be read', 'ru', new MediaRefusal('refused', 'FILE_UNREADABLE'), 'Не удалось прочитать фото с телефона.'],
+    ['too large', 'tk', new MediaRefusal('FILE_TOO_LARGE', 'image', IMAGE_LIMIT_BYTES), 'Surat 8 MB-dan kiçi bolmaly.'],
+    ['too large', 'ru', new MediaRefusal('FILE_TOO_LARGE', 'image', IMAGE_LIMIT_BYTES), 'Фото должно быть меньше 8 МБ.'],
+    ['of a type not taken', 'tk', new MediaRefusal('FILE_TYPE_REFUSED'), 'Diňe JPG, PNG ýa-da WebP suratlaryny ýükläp bolýar.'],
+    ['of a type not taken', 'ru', new MediaRefusal('FILE_TYPE_REFUSED'), 'Можно загружать только фото в формате JPG, PNG или WebP.'],
+    ['that cannot be read', 'tk', new MediaRefusal('FILE_UNREADABLE'), 'Suraty telefondan okap bolmady.'],
+    ['that cannot be read', 'ru', new MediaRefusal('FILE_UNREADABLE'), 'Не удалось прочитать фото с телефона.'],
   ])('is told as %s in %s, and nothing is sent', async (_case, language, refusal, text) => {
     upload.mockRejectedValueOnce(refusal);
     await start();

@@ -4,6 +4,7 @@ import { FlatList, Modal, StyleSheet } from 'react-native';
 
 import { ApiError } from '../core/api';
 import { SessionProvider } from '../core/session';
+import { sessionCalls } from '../data/sessionCalls';
 import type { Language } from '../core/types';
 import { fetchProducts, type Product, type ProductPage } from '../data/catalogue';
 import { fetchPublicProfile, fetchPublicReviews, type PublicProfile, type PublicReview } from '../data/profile';
@@ -86,7 +87,7 @@ function open({ language = 'tk', url = '/user/u1' }: { language?: Language; url?
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider clearAccountCache={async () => undefined}>
+        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
           <SessionCapture />
           <ReadyStack />
         </SessionProvider>

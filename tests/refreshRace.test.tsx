@@ -11,6 +11,7 @@ import { Text } from 'react-native';
 
 import { ApiError, apiRequest } from '../core/api';
 import { SessionProvider, useSession, type SessionContext } from '../core/session';
+import { sessionCalls } from '../data/sessionCalls';
 import { fetchPrivateProfile } from '../data/profile';
 import * as secureStore from './support/memorySecureStore';
 import { nodeFetch } from './support/nodeFetch';
@@ -115,7 +116,7 @@ async function signIn(): Promise<SessionContext> {
   secureStore.reset();
   drawnUsers = [];
   render(
-    <SessionProvider clearAccountCache={async () => undefined}>
+    <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
       <Probe />
     </SessionProvider>,
   );
@@ -235,7 +236,7 @@ describe('found by these races, kept as a plain case', () => {
       return json(401, { error: { code: 'UNAUTHORIZED' } });
     }) as typeof fetch;
     render(
-      <SessionProvider clearAccountCache={async () => undefined}>
+      <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
         <Probe />
       </SessionProvider>,
     );

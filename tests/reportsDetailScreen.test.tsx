@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiError } from '../core/api';
 import { SessionProvider } from '../core/session';
+import { sessionCalls } from '../data/sessionCalls';
 import { fetchMyReports, type Report } from '../data/reports';
 import ReportDetailRoute from '../screens/report/[id]';
 import * as secureStore from './support/memorySecureStore';
@@ -46,7 +47,7 @@ function open({ url = '/report/r2', language = 'tk' } = {}) {
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider clearAccountCache={async () => undefined}>
+        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
           <SessionCapture />
           <ReadyStack />
         </SessionProvider>

@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiError } from '../core/api';
 import { SessionProvider } from '../core/session';
+import { sessionCalls } from '../data/sessionCalls';
 import { fetchMyReports, type Report } from '../data/reports';
 import MyReportsRoute from '../screens/account/reports';
 import * as secureStore from './support/memorySecureStore';
@@ -48,7 +49,7 @@ function open({ url = '/account/reports', language = 'tk' } = {}) {
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider clearAccountCache={async () => undefined}>
+        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
           <SessionCapture />
           <ReadyStack />
         </SessionProvider>

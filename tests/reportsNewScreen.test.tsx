@@ -4,6 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { ApiError } from '../core/api';
 import { SessionProvider } from '../core/session';
+import { sessionCalls } from '../data/sessionCalls';
 import { createReport } from '../data/reports';
 import NewReportRoute from '../screens/report/new';
 import * as secureStore from './support/memorySecureStore';
@@ -43,7 +44,7 @@ async function open(params: Params, { language = 'tk' } = {}) {
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider clearAccountCache={async () => undefined}>
+        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
           <SessionCapture />
           <ReadyStack />
         </SessionProvider>

@@ -10,6 +10,7 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { SessionProvider, useSession } from '../core/session';
+import { sessionCalls } from '../data/sessionCalls';
 import type { Product } from '../data/catalogue';
 import { fetchProducts } from '../data/catalogue';
 import { fetchConversations, fetchMessages, readCachedConversations, type ChatMessage, type Conversation } from '../data/chat';
@@ -305,7 +306,7 @@ function start(routes: Record<string, () => ReactElement>, initialUrl: string) {
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider clearAccountCache={async () => undefined}>
+        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
           <ReadyStack />
           <Notifications />
         </SessionProvider>
@@ -476,7 +477,7 @@ it.each(['ayna%41@example.tm', 'a%2fb@example.tm'])('registration opens the chec
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider clearAccountCache={async () => undefined}>
+        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
           <ReadyStack />
         </SessionProvider>
       ),

@@ -4,6 +4,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SessionProvider } from '../core/session';
+import { sessionCalls } from '../data/sessionCalls';
 import type { Language } from '../core/types';
 import type { Product } from '../data/catalogue';
 import { listSavedProducts, refreshSavedProducts, saveProduct, unsaveProduct, type SavedProduct } from '../data/saved';
@@ -71,7 +72,7 @@ function open({ language = 'tk' as Language, signedIn = true } = {}) {
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider clearAccountCache={async () => undefined}>
+        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
           <SessionCapture />
           <ReadyStack />
         </SessionProvider>

@@ -4,8 +4,9 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert, Pressable, Text, View, type AlertButton } from 'react-native';
 
 import { ApiError } from '../core/api';
-import { IMAGE_LIMIT_BYTES, MediaRefusal } from '../core/media';
 import { SessionProvider, useSession } from '../core/session';
+import { sessionCalls } from '../data/sessionCalls';
+import { IMAGE_LIMIT_BYTES, MediaRefusal } from '../data/media';
 import { fetchCategories, type Category } from '../data/catalogue';
 import { createProduct, fetchRegions, uploadProductImage, type NewListing, type PickedImage, type Region } from '../data/listings';
 import SellRoute from '../screens/(tabs)/sell';
@@ -86,7 +87,7 @@ function Controls() {
 
 function Root() {
   return (
-    <SessionProvider clearAccountCache={async () => undefined}>
+    <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
       <Controls />
       <Slot />
     </SessionProvider>
@@ -420,12 +421,12 @@ describe('saving', () => {
   });
 
   it.each<[string, 'tk' | 'ru', MediaRefusal, string]>([
-    ['a photo too large', 'tk', new MediaRefusal('refused', 'FILE_TOO_LARGE', 'image', IMAGE_LIMIT_BYTES), 'Her surat 8 MB-dan kiçi bolmaly.'],
-    ['a photo too large', 'ru', new MediaRefusal('refused', 'FILE_TOO_LARGE', 'image', IMAGE_LIMIT_BYTES), 'Каждое фото должно быть меньше 8 МБ.'],
-    ['a type it does not take', 'tk', new MediaRefusal('refused', 'FILE_TYPE_REFUSED'), 'Diňe JPG, PNG ýa-da WebP suratlaryny ýükläp bolýar.'],
-    ['a type it does not take', 'ru', new MediaRefusal('refused', 'FILE_TYPE_REFUSED'), 'Можно загружать только фото в формате JPG, PNG или WebP.'],
-    ['a photo that cannot be read', 'tk', new MediaRefusal('refused', 'FILE_UNREADABLE'), 'Suraty telefondan okap bolmady.'],
-    ['a photo that cannot be read', 'ru', new MediaRefusal('refused', 'FILE_UNREADABLE'), 'Не удалось прочитать фото с телефона.'],
+    ['a photo too large', 'tk', new MediaRefusal('FILE_TOO_LARGE', 'image', IMAGE_LIMIT_BYTES), 'Her surat 8 MB-dan kiçi bolmaly.'],
+    ['a photo too large', 'ru', new MediaRefusal('FILE_TOO_LARGE', 'image', IMAGE_LIMIT_BYTES), 'Каждое фото должно быть меньше 8 МБ.'],
+    ['a type it does not take', 'tk', new MediaRefusal('FILE_TYPE_REFUSED'), 'Diňe JPG, PNG ýa-da WebP suratlaryny ýükläp bolýar.'],
+    ['a type it does not take', 'ru', new MediaRefusal('FILE_TYPE_REFUSED'), 'Можно загружать только фото в формате JPG, PNG или WebP.'],
+    ['a photo that cannot be read', 'tk', new MediaRefusal('FILE_UNREADABLE'), 'Suraty telefondan okap bolmady.'],
+    ['a photo that cannot be read', 'ru', new MediaRefusal('FILE_UNREADABLE'), 'Не удалось прочитать фото с телефона.'],
   ])('tells the seller of %s in %s, and creates nothing', async (_case, language, refusal, text) => {
     upload.mockResolvedValueOnce({ id: 'm1' }).mockRejectedValueOnce(refusal);
     await start();

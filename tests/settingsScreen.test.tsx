@@ -4,6 +4,7 @@ import { Alert, Pressable, Text, type AlertButton } from 'react-native';
 
 import { ApiError } from '../core/api';
 import { SessionProvider } from '../core/session';
+import { sessionCalls } from '../data/sessionCalls';
 import { fetchAppVersionPolicy, openStore, type VersionPolicy } from '../data/appVersion';
 import { fetchPrivateProfile, updatePrivateProfile, type AccountType, type PrivateProfile } from '../data/profile';
 import SettingsRoute from '../screens/account/settings';
@@ -66,7 +67,7 @@ function open({ language = null as string | null, stored = {} as Record<string, 
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider clearAccountCache={clearAccountCache}>
+        <SessionProvider calls={sessionCalls} clearAccountCache={clearAccountCache}>
           <SessionCapture />
           <ReadyStack />
         </SessionProvider>
@@ -190,7 +191,7 @@ describe('the page', () => {
     renderRouter(
       {
         _layout: () => (
-          <SessionProvider clearAccountCache={clearAccountCache}>
+          <SessionProvider calls={sessionCalls} clearAccountCache={clearAccountCache}>
             <ReadyStack />
           </SessionProvider>
         ),

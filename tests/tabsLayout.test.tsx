@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Pressable, Text, View } from 'react-native';
 
 import { SessionProvider, useSession } from '../core/session';
+import { sessionCalls } from '../data/sessionCalls';
 import type { SyncHintListener } from '../core/syncHints';
 import { fetchConversations, readCachedConversations, type Conversation } from '../data/chat';
 import TabsRoute from '../screens/(tabs)/_layout';
@@ -58,7 +59,7 @@ function Home() {
 
 function Root() {
   return (
-    <SessionProvider clearAccountCache={async () => undefined}>
+    <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
       <Slot />
     </SessionProvider>
   );

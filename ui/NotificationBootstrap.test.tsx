@@ -3,6 +3,7 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { Text } from 'react-native';
 
 import { SessionProvider, useSession } from '../core/session';
+import { sessionCalls } from '../data/sessionCalls';
 import * as secureStore from '../tests/support/memorySecureStore';
 import { deferred, json, Opened, ReadyStack, SessionCapture, sessionNow } from '../tests/support/screenHarness';
 import * as push from './notifications/fakePush';
@@ -52,7 +53,7 @@ function Companion() {
 
 function Root() {
   return (
-    <SessionProvider clearAccountCache={async () => undefined}>
+    <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
       <SessionCapture />
       <ReadyStack />
       <Companion />

@@ -1,5 +1,5 @@
 import { ApiError } from '../core/api';
-import { IMAGE_LIMIT_BYTES, MediaRefusal, VIDEO_LIMIT_BYTES, VIDEO_LIMIT_MS } from '../core/media';
+import { IMAGE_LIMIT_BYTES, MediaRefusal, VIDEO_LIMIT_BYTES, VIDEO_LIMIT_MS } from '../data/media';
 import { mediaRefusalText, type MediaRefusalTexts } from './mediaRefusalText';
 
 const CHAT: MediaRefusalTexts = {
@@ -13,12 +13,12 @@ const PICTURES_ONLY: MediaRefusalTexts = { unreadable: 'unreadable', typeRefused
 
 describe('mediaRefusalText', () => {
   it.each<[string, MediaRefusal, string]>([
-    ['a file that cannot be read', new MediaRefusal('refused', 'FILE_UNREADABLE'), 'unreadable'],
-    ['a type that is not taken', new MediaRefusal('refused', 'FILE_TYPE_REFUSED'), 'type'],
-    ['a picture too large, with its limit in MB', new MediaRefusal('refused', 'FILE_TOO_LARGE', 'image', IMAGE_LIMIT_BYTES), 'picture under 8 MB'],
-    ['a video too large, with its limit in MB', new MediaRefusal('refused', 'FILE_TOO_LARGE', 'video', VIDEO_LIMIT_BYTES), 'video under 25 MB'],
-    ['a video too long, with its limit in seconds', new MediaRefusal('refused', 'VIDEO_TOO_LONG', 'video', VIDEO_LIMIT_MS), 'video up to 60 s'],
-    ['another limit', new MediaRefusal('refused', 'FILE_TOO_LARGE', 'image', 3 * 1024 * 1024), 'picture under 3 MB'],
+    ['a file that cannot be read', new MediaRefusal('FILE_UNREADABLE'), 'unreadable'],
+    ['a type that is not taken', new MediaRefusal('FILE_TYPE_REFUSED'), 'type'],
+    ['a picture too large, with its limit in MB', new MediaRefusal('FILE_TOO_LARGE', 'image', IMAGE_LIMIT_BYTES), 'picture under 8 MB'],
+    ['a video too large, with its limit in MB', new MediaRefusal('FILE_TOO_LARGE', 'video', VIDEO_LIMIT_BYTES), 'video under 25 MB'],
+    ['a video too long, with its limit in seconds', new MediaRefusal('VIDEO_TOO_LONG', 'video', VIDEO_LIMIT_MS), 'video up to 60 s'],
+    ['another limit', new MediaRefusal('FILE_TOO_LARGE', 'image', 3 * 1024 * 1024), 'picture under 3 MB'],
   ])('words %s', (_case, refusal, text) => {
     expect(mediaRefusalText(refusal, CHAT)).toBe(text);
   });
@@ -33,7 +33,7 @@ describe('mediaRefusalText', () => {
   });
 
   it('leaves a video refusal to a screen without video texts', () => {
-    expect(mediaRefusalText(new MediaRefusal('refused', 'VIDEO_TOO_LONG', 'video', VIDEO_LIMIT_MS), PICTURES_ONLY)).toBeNull();
-    expect(mediaRefusalText(new MediaRefusal('refused', 'FILE_TOO_LARGE', 'video', VIDEO_LIMIT_BYTES), PICTURES_ONLY)).toBeNull();
+    expect(mediaRefusalText(new MediaRefusal('VIDEO_TOO_LONG', 'video', VIDEO_LIMIT_MS), PICTURES_ONLY)).toBeNull();
+    expect(mediaRefusalText(new MediaRefusal('FILE_TOO_LARGE', 'video', VIDEO_LIMIT_BYTES), PICTURES_ONLY)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 // The wording of the media module's refusals, from a screen's own texts.
-import { MediaRefusal } from '../core/media';
+import { MediaRefusal } from '../data/media';
 
 const BYTES_PER_MB = 1024 * 1024;
 const MS_PER_SECOND = 1000;

@@ -6,6 +6,7 @@ import { Slot } from 'expo-router';
 
 import { isRecord } from '../../core/json';
 import { SessionProvider } from '../../core/session';
+import { sessionCalls } from '../../data/sessionCalls';
 import { fetchProduct, type Product } from '../../data/catalogue';
 import ProductRoute from '../../screens/product/[id]';
 import { toProductView } from '../../ui/product/productRules';
@@ -35,7 +36,7 @@ beforeEach(() => {
 
 function Root() {
   return (
-    <SessionProvider clearAccountCache={async () => undefined}>
+    <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
       <Slot />
     </SessionProvider>
   );

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SessionProvider } from '../../core/session';
+import { sessionCalls } from '../../data/sessionCalls';
 import type { Language } from '../../core/types';
 import * as secureStore from '../support/memorySecureStore';
 import { ReadyStack } from '../support/screenHarness';
@@ -48,7 +49,7 @@ export function fakeServer(base: string, routes: () => Route[]) {
 
 function Root() {
   return (
-    <SessionProvider clearAccountCache={async () => undefined}>
+    <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
       <ReadyStack />
     </SessionProvider>
   );

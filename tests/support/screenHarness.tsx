@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { SessionProvider, useSession, type SessionContext } from '../../core/session';
+import { sessionCalls } from '../../data/sessionCalls';
 
 export const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
@@ -59,7 +60,7 @@ export function Opened({ name }: { name?: string }) {
 
 export function StackRoot() {
   return (
-    <SessionProvider clearAccountCache={async () => undefined}>
+    <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
       <Stack screenOptions={{ headerShown: false }} />
     </SessionProvider>
   );

@@ -1,4 +1,4 @@
-import type { PushRegistration } from '../../core/storage';
+import type { PushRegistration } from '../../data/devices';
 
 jest.mock('expo-notifications', () => require('./fakePush').notifications);
 jest.mock('expo-device', () => require('./fakePush').device);
@@ -7,7 +7,7 @@ jest.mock('expo-constants', () => ({
   default: { easConfig: { projectId: 'zarpen-eas' }, expoConfig: null },
 }));
 jest.mock('../../core/config', () => ({ APP_VERSION: '2.3.0' }));
-jest.mock('../../core/storage', () => ({ registerPushDevice: jest.fn(async () => undefined) }));
+jest.mock('../../data/devices', () => ({ registerPushDevice: jest.fn(async () => undefined) }));
 
 interface BuildConfig {
   easConfig: { projectId?: string } | null;
@@ -20,11 +20,11 @@ function freshStart() {
   const push = require('./fakePush') as typeof import('./fakePush');
   push.state.isDevice = true;
   const { syncPushToken } = require('./tokenSync') as typeof import('./tokenSync');
-  const storage = jest.requireMock<{ registerPushDevice: jest.Mock<Promise<void>, [PushRegistration]> }>('../../core/storage');
+  const devices = jest.requireMock<{ registerPushDevice: jest.Mock<Promise<void>, [PushRegistration]> }>('../../data/devices');
   return {
     sync: syncPushToken,
     push,
-    register: storage.registerPushDevice,
+    register: devices.registerPushDevice,
     buildConfig: jest.requireMock<{ default: BuildConfig }>('expo-constants').default,
     appConfig: jest.requireMock<{ APP_VERSION: string | null }>('../../core/config'),
   };

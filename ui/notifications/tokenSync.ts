@@ -3,7 +3,7 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
 import { APP_VERSION } from '../../core/config';
-import { registerPushDevice, type PushRegistration } from '../../core/storage';
+import { registerPushDevice, type PushRegistration } from '../../data/devices';
 import { ensureNotificationChannels } from './channels';
 
 // Memory only: after a restart the same user and token are sent once more.

@@ -5,9 +5,9 @@ import { localizedApiError } from '../../core/i18n';
 import { useSession } from '../../core/session';
 import { textsFor } from '../../core/texts';
 import type { Language } from '../../core/types';
+import { requestAccountDeletion } from '../../data/account';
 import { fetchPrivateProfile, updatePrivateProfile, type AccountType, type PrivateProfile } from '../../data/profile';
 import { showAlert, showConfirm } from '../alert';
-import { requestAccountDeletion } from './accountDeletion';
 import { accountTypeUpdate, shouldChangeAccountType, shouldChangeLanguage } from './settingsRules';
 import { NOTICE_TITLE } from './texts';
 

@@ -2,9 +2,9 @@ import { useRouter } from 'expo-router';
 import { useRef, useState, type ComponentRef } from 'react';
 import { Text, type TextInput } from 'react-native';
 
-import { apiRequest } from '../../../core/api';
 import { localizedApiError } from '../../../core/i18n';
 import { useLanguage, useTexts } from '../../../core/texts';
+import { confirmPasswordReset, requestPasswordReset } from '../../../data/auth';
 import { FormField } from '../../FormField';
 import { PrimaryButton } from '../../PrimaryButton';
 import { AuthCard, AuthForm, authTextStyles, FormErrorLine } from '../AuthForm';
@@ -18,18 +18,7 @@ import {
   setPasswordBody,
   type ResetProblem,
   type ResetStep,
-  type SendCodeBody,
-  type SetPasswordBody,
 } from './resetRules';
-
-// Neither needs a session; each is one attempt, and the answer's content is not read.
-function requestResetCode(body: SendCodeBody): Promise<unknown> {
-  return apiRequest('/api/v1/auth/password-reset/request', { method: 'POST', body, retry: false });
-}
-
-function confirmPasswordReset(body: SetPasswordBody): Promise<unknown> {
-  return apiRequest('/api/v1/auth/password-reset/confirm', { method: 'POST', body, retry: false });
-}
 
 export function PasswordResetScreen() {
   const language = useLanguage();
@@ -69,7 +58,7 @@ export function PasswordResetScreen() {
       return;
     }
     await run(async () => {
-      await requestResetCode(sendCodeBody(email));
+      await requestPasswordReset(sendCodeBody(email));
       setEmail(normaliseEmail(email));
       setStep('code');
     }, own.sendFailed);

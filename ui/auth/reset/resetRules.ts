@@ -1,17 +1,9 @@
+import type { SendCodeBody, SetPasswordBody } from '../../../data/auth';
+
 export type ResetStep = 'email' | 'code';
 
 /** Why a step of the reset form was refused; the screen turns it into text. */
 export type ResetProblem = 'invalidEmail' | 'invalidCode' | 'invalidPassword';
-
-export interface SendCodeBody {
-  email: string;
-}
-
-export interface SetPasswordBody {
-  email: string;
-  code: string;
-  newPassword: string;
-}
 
 const CODE_LENGTH = 6;
 const PASSWORD_MIN = 8;

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError } from '../../../core/api';
 import { readLocalFile } from '../../../core/localFile';
-import { IMAGE_LIMIT_BYTES, MediaRefusal, VIDEO_LIMIT_BYTES } from '../../../core/media';
+import { IMAGE_LIMIT_BYTES, MediaRefusal, VIDEO_LIMIT_BYTES } from '../../../data/media';
 import type { Language } from '../../../core/types';
 import { cacheMessage, createClientMessageId, sendMediaMessage, type ChatMessage, type PickedMedia } from '../../../data/chat';
 import { inLanguage } from '../../../tests/support/language';

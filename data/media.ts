@@ -1,10 +1,9 @@
 // Uploads of pictures and videos: announce the upload, then send the bytes to it. The local
-// checks fail with a MediaRefusal: a plain error whose message is the Turkmen text, with a code that
-// lets each screen word it in its own language.
-import { ApiError, apiData } from './api';
-import { readLocalFile, type LocalFileContent } from './localFile';
-import { isRecord } from './json';
-import { pathSegment } from './pathSegment';
+// checks fail with a MediaRefusal, whose code and facts each screen words in its own language.
+import { ApiError, apiData } from '../core/api';
+import { readLocalFile, type LocalFileContent } from '../core/localFile';
+import { isRecord } from '../core/json';
+import { pathSegment } from '../core/pathSegment';
 
 /** A picture as the image picker returns it. */
 export interface PickedImage {
@@ -35,7 +34,7 @@ export type MediaKind = 'image' | 'video';
 /** Why a picked file was refused on the device, before anything reached the network. */
 export type MediaRefusalCode = 'FILE_UNREADABLE' | 'FILE_TYPE_REFUSED' | 'FILE_TOO_LARGE' | 'VIDEO_TOO_LONG';
 
-/** A failed local check: the Turkmen text as its message, and what a screen needs to word it. */
+/** A failed local check with what a screen needs to word it; its message is the code alone. */
 export class MediaRefusal extends Error {
   readonly code: MediaRefusalCode;
   /** The kind the file was taken for; null where it was not decided. */
@@ -43,8 +42,8 @@ export class MediaRefusal extends Error {
   /** The limit that was passed: bytes for FILE_TOO_LARGE, milliseconds for VIDEO_TOO_LONG. */
   readonly limit: number | null;
 
-  constructor(text: string, code: MediaRefusalCode, mediaKind: MediaKind | null = null, limit: number | null = null) {
-    super(text);
+  constructor(code: MediaRefusalCode, mediaKind: MediaKind | null = null, limit: number | null = null) {
+    super(code);
     this.name = 'MediaRefusal';
     this.code = code;
     this.mediaKind = mediaKind;
@@ -119,37 +118,11 @@ interface UploadRules {
   purpose: Purpose;
   decide: typeof decideChatMimeType;
   timeoutMs: number;
-  readFailure: string;
-  typeRefused: string;
-  tooLarge: Record<MediaKind, string>;
 }
 
-const CHAT: UploadRules = {
-  purpose: 'message',
-  decide: decideChatMimeType,
-  timeoutMs: 120000,
-  readFailure: 'Faýly telefondan okap bolmady.',
-  typeRefused: 'Diňe JPG, PNG, WebP, MP4 ýa-da MOV faýllaryny iberip bolýar.',
-  tooLarge: { image: 'Surat 8 MB-dan kiçi bolmaly.', video: 'Wideo 25 MB-dan kiçi bolmaly.' },
-};
-
-// Rule B never yields a video type, so the video texts of these two are never shown.
-const AVATAR: UploadRules = {
-  purpose: 'avatar',
-  decide: decideImageMimeType,
-  timeoutMs: 60000,
-  readFailure: 'Suraty telefondan okap bolmady.',
-  typeRefused: 'Diňe JPG, PNG ýa-da WebP suratlaryny ýükläp bolýar.',
-  tooLarge: { image: 'Surat 8 MB-dan kiçi bolmaly.', video: 'Surat 8 MB-dan kiçi bolmaly.' },
-};
-
-const PRODUCT: UploadRules = {
-  ...AVATAR,
-  purpose: 'product',
-  tooLarge: { image: 'Her surat 8 MB-dan kiçi bolmaly.', video: 'Her surat 8 MB-dan kiçi bolmaly.' },
-};
-
-const DURATION_TEXT = 'Wideo 60 sekuntdan uzyn bolmaly däl.';
+const CHAT: UploadRules = { purpose: 'message', decide: decideChatMimeType, timeoutMs: 120000 };
+const AVATAR: UploadRules = { purpose: 'avatar', decide: decideImageMimeType, timeoutMs: 60000 };
+const PRODUCT: UploadRules = { ...AVATAR, purpose: 'product' };
 
 const LIMITS: Record<MediaKind, number> = { image: IMAGE_LIMIT_BYTES, video: VIDEO_LIMIT_BYTES };
 
@@ -159,24 +132,24 @@ function unexpectedAnswer(): ApiError {
   return new ApiError(0, 'INVALID_RESPONSE', 'Unexpected response');
 }
 
-async function readPicked(uri: string, rules: UploadRules): Promise<LocalFileContent> {
+async function readPicked(uri: string): Promise<LocalFileContent> {
   let content: LocalFileContent;
   try {
     content = await readLocalFile(uri);
   } catch {
-    throw new MediaRefusal(rules.readFailure, 'FILE_UNREADABLE');
+    throw new MediaRefusal('FILE_UNREADABLE');
   }
-  if (!(content?.bytes instanceof Uint8Array)) throw new MediaRefusal(rules.readFailure, 'FILE_UNREADABLE');
+  if (!(content?.bytes instanceof Uint8Array)) throw new MediaRefusal('FILE_UNREADABLE');
   return content;
 }
 
 async function upload(picked: PickedImage, rules: UploadRules): Promise<MediaUpload> {
-  const file = await readPicked(picked.uri, rules);
+  const file = await readPicked(picked.uri);
   const mimeType = rules.decide(picked.mimeType, file.mimeType, picked.fileName || picked.uri);
-  if (mimeType === null) throw new MediaRefusal(rules.typeRefused, 'FILE_TYPE_REFUSED');
+  if (mimeType === null) throw new MediaRefusal('FILE_TYPE_REFUSED');
   const kind = kindOf(mimeType);
   const size = file.bytes.byteLength;
-  if (size < 1 || size > LIMITS[kind]) throw new MediaRefusal(rules.tooLarge[kind], 'FILE_TOO_LARGE', kind, LIMITS[kind]);
+  if (size < 1 || size > LIMITS[kind]) throw new MediaRefusal('FILE_TOO_LARGE', kind, LIMITS[kind]);
 
   // The announcement is never repeated: a second one would leave a stray upload on the server.
   const announced = await apiData<{ uploadId?: unknown }>('/api/v1/media/uploads', {
@@ -207,7 +180,7 @@ async function upload(picked: PickedImage, rules: UploadRules): Promise<MediaUpl
 /** A chat picture or video; a video longer than a minute is refused before the file is read. */
 export async function uploadChatMedia(media: PickedMedia): Promise<MediaUpload> {
   if (media.type === 'video' && (media.duration ?? 0) > VIDEO_LIMIT_MS) {
-    throw new MediaRefusal(DURATION_TEXT, 'VIDEO_TOO_LONG', 'video', VIDEO_LIMIT_MS);
+    throw new MediaRefusal('VIDEO_TOO_LONG', 'video', VIDEO_LIMIT_MS);
   }
   return upload(media, CHAT);
 }

@@ -1,8 +1,7 @@
-import { ApiError, configureApiSession } from './api';
-import { readLocalFile, type LocalFileContent } from './localFile';
+import { ApiError, configureApiSession } from '../core/api';
+import { readLocalFile, type LocalFileContent } from '../core/localFile';
 import {
   MediaRefusal,
-  type MediaRefusalCode,
   uploadAvatarImage,
   uploadChatMedia,
   uploadProductImage,
@@ -11,8 +10,8 @@ import {
 } from './media';
 import { settle } from '../tests/support/settle';
 
-jest.mock('./config', () => ({ API_BASE_URL: 'https://api.zarpen.test' }));
-jest.mock('./localFile', () => ({ readLocalFile: jest.fn() }));
+jest.mock('../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test' }));
+jest.mock('../core/localFile', () => ({ readLocalFile: jest.fn() }));
 
 const BASE = 'https://api.zarpen.test';
 const readMock = jest.mocked(readLocalFile);
@@ -53,27 +52,17 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const CHAT_TYPE = 'Diňe JPG, PNG, WebP, MP4 ýa-da MOV faýllaryny iberip bolýar.';
-const IMAGE_TYPE = 'Diňe JPG, PNG ýa-da WebP suratlaryny ýükläp bolýar.';
-const CHAT_IMAGE_SIZE = 'Surat 8 MB-dan kiçi bolmaly.';
-const CHAT_VIDEO_SIZE = 'Wideo 25 MB-dan kiçi bolmaly.';
-const AVATAR_SIZE = 'Surat 8 MB-dan kiçi bolmaly.';
-const PRODUCT_SIZE = 'Her surat 8 MB-dan kiçi bolmaly.';
-const DURATION = 'Wideo 60 sekuntdan uzyn bolmaly däl.';
-const CHAT_READ = 'Faýly telefondan okap bolmady.';
-const IMAGE_READ = 'Suraty telefondan okap bolmady.';
+const IMAGE_MAX = 8388608;
+const VIDEO_MAX = 26214400;
 
-// What a screen words the refusal by, in its own language.
-const CODE_OF: Record<string, MediaRefusalCode> = {
-  [CHAT_TYPE]: 'FILE_TYPE_REFUSED',
-  [IMAGE_TYPE]: 'FILE_TYPE_REFUSED',
-  [CHAT_IMAGE_SIZE]: 'FILE_TOO_LARGE',
-  [CHAT_VIDEO_SIZE]: 'FILE_TOO_LARGE',
-  [PRODUCT_SIZE]: 'FILE_TOO_LARGE',
-  [DURATION]: 'VIDEO_TOO_LONG',
-  [CHAT_READ]: 'FILE_UNREADABLE',
-  [IMAGE_READ]: 'FILE_UNREADABLE',
-};
+/** What a screen words a refusal by, in its own language. */
+type Refusal = Pick<MediaRefusal, 'code' | 'mediaKind' | 'limit'>;
+
+const TYPE: Refusal = { code: 'FILE_TYPE_REFUSED', mediaKind: null, limit: null };
+const IMAGE_SIZE: Refusal = { code: 'FILE_TOO_LARGE', mediaKind: 'image', limit: IMAGE_MAX };
+const VIDEO_SIZE: Refusal = { code: 'FILE_TOO_LARGE', mediaKind: 'video', limit: VIDEO_MAX };
+const DURATION: Refusal = { code: 'VIDEO_TOO_LONG', mediaKind: 'video', limit: 60000 };
+const UNREADABLE: Refusal = { code: 'FILE_UNREADABLE', mediaKind: null, limit: null };
 
 interface Row {
   what: string;
@@ -81,64 +70,61 @@ interface Row {
   picked: Partial<PickedMedia>;
   read: LocalFileContent | 'fails';
   sends?: string;
-  refuses?: string;
+  refuses?: Refusal;
   /** False when the refusal must come before the file is read. */
   reads?: boolean;
 }
 
-const IMAGE_MAX = 8388608;
-const VIDEO_MAX = 26214400;
-
 describe('the local checks', () => {
   it.each<Row>([
     // The type: rule A for chat, rule B for avatars and listing photos.
-    { what: 'a HEIC picture named ".jpg"', use: 'chat', picked: { mimeType: 'image/heic', fileName: 'IMG_1.jpg' }, read: file(10), refuses: CHAT_TYPE },
+    { what: 'a HEIC picture named ".jpg"', use: 'chat', picked: { mimeType: 'image/heic', fileName: 'IMG_1.jpg' }, read: file(10), refuses: TYPE },
     { what: 'a HEIC picture named ".jpg"', use: 'avatar', picked: { mimeType: 'image/heic', fileName: 'IMG_1.jpg' }, read: file(10), sends: 'image/jpeg' },
     { what: 'a HEIC picture named ".jpg"', use: 'product', picked: { mimeType: 'image/heic', fileName: 'IMG_1.jpg' }, read: file(10), sends: 'image/jpeg' },
     { what: 'no type and a name in capitals ending ".M4V"', use: 'chat', picked: { type: 'video', mimeType: null, fileName: 'CLIP.M4V' }, read: file(10), sends: 'video/mp4' },
     { what: 'a picker type "IMAGE/PNG" with another ending', use: 'chat', picked: { mimeType: 'IMAGE/PNG', fileName: 'scan.heic' }, read: file(10), sends: 'image/png' },
     { what: 'a picker type "IMAGE/PNG" named ".png"', use: 'avatar', picked: { mimeType: 'IMAGE/PNG', fileName: 'me.png' }, read: file(10), sends: 'image/png' },
-    { what: 'a picker type "IMAGE/PNG" named ".heic"', use: 'avatar', picked: { mimeType: 'IMAGE/PNG', fileName: 'me.heic' }, read: file(10), refuses: IMAGE_TYPE },
+    { what: 'a picker type "IMAGE/PNG" named ".heic"', use: 'avatar', picked: { mimeType: 'IMAGE/PNG', fileName: 'me.heic' }, read: file(10), refuses: TYPE },
     { what: 'a picker type "IMAGE/PNG", no name, an address ending ".PNG"', use: 'product', picked: { mimeType: 'IMAGE/PNG', fileName: null, uri: 'file:///cache/ABC.PNG' }, read: file(10), sends: 'image/png' },
-    { what: 'a picker type "IMAGE/PNG" named ".gif"', use: 'product', picked: { mimeType: 'IMAGE/PNG', fileName: 'anim.gif' }, read: file(10), refuses: IMAGE_TYPE },
+    { what: 'a picker type "IMAGE/PNG" named ".gif"', use: 'product', picked: { mimeType: 'IMAGE/PNG', fileName: 'anim.gif' }, read: file(10), refuses: TYPE },
     { what: 'the type "image/jpg"', use: 'chat', picked: { mimeType: 'image/jpg', fileName: 'a' }, read: file(10), sends: 'image/jpeg' },
     { what: 'the type "Image/JPG"', use: 'chat', picked: { mimeType: 'Image/JPG', fileName: 'a' }, read: file(10), sends: 'image/jpeg' },
     { what: 'the type "image/jpg"', use: 'product', picked: { mimeType: 'image/jpg', fileName: 'a' }, read: file(10), sends: 'image/jpeg' },
-    { what: 'the type "IMAGE/JPG" and no usable ending', use: 'avatar', picked: { mimeType: 'IMAGE/JPG', fileName: 'a.bin' }, read: file(10), refuses: IMAGE_TYPE },
-    { what: 'a type outside the list named ".jpg"', use: 'chat', picked: { mimeType: 'application/pdf', fileName: 'doc.jpg' }, read: file(10), refuses: CHAT_TYPE },
+    { what: 'the type "IMAGE/JPG" and no usable ending', use: 'avatar', picked: { mimeType: 'IMAGE/JPG', fileName: 'a.bin' }, read: file(10), refuses: TYPE },
+    { what: 'a type outside the list named ".jpg"', use: 'chat', picked: { mimeType: 'application/pdf', fileName: 'doc.jpg' }, read: file(10), refuses: TYPE },
     { what: 'no picker type but a read type', use: 'chat', picked: { mimeType: '', fileName: 'movie.mp4' }, read: file(10, 'image/webp'), sends: 'image/webp' },
     { what: 'no picker type but a read type', use: 'avatar', picked: { mimeType: undefined, fileName: 'x' }, read: file(10, 'image/webp'), sends: 'image/webp' },
     { what: 'no picker type, a QuickTime read type', use: 'chat', picked: { type: 'video', mimeType: null, fileName: 'x' }, read: file(10, 'video/quicktime'), sends: 'video/quicktime' },
-    { what: 'no type at all and no known ending', use: 'chat', picked: { mimeType: null, fileName: 'notes.txt' }, read: file(10), refuses: CHAT_TYPE },
+    { what: 'no type at all and no known ending', use: 'chat', picked: { mimeType: null, fileName: 'notes.txt' }, read: file(10), refuses: TYPE },
     { what: 'no type at all and a ".mov" name', use: 'chat', picked: { type: 'video', fileName: 'Trip.MOV' }, read: file(10), sends: 'video/quicktime' },
-    { what: 'a video', use: 'avatar', picked: { mimeType: 'video/mp4', fileName: 'v.mp4' }, read: file(10), refuses: IMAGE_TYPE },
+    { what: 'a video', use: 'avatar', picked: { mimeType: 'video/mp4', fileName: 'v.mp4' }, read: file(10), refuses: TYPE },
     { what: 'no picker type, a read type in capitals', use: 'chat', picked: { type: 'video', mimeType: null, fileName: 'x' }, read: file(10, 'VIDEO/MP4'), sends: 'video/mp4' },
-    { what: 'no picker type, a read type in capitals', use: 'avatar', picked: { mimeType: null, fileName: 'x' }, read: file(10, 'IMAGE/PNG'), refuses: IMAGE_TYPE },
+    { what: 'no picker type, a read type in capitals', use: 'avatar', picked: { mimeType: null, fileName: 'x' }, read: file(10, 'IMAGE/PNG'), refuses: TYPE },
     { what: 'a type outside the list named ".webp"', use: 'avatar', picked: { mimeType: 'image/gif', fileName: 'a.webp' }, read: file(10), sends: 'image/webp' },
     { what: 'a ".webp" name and an unknown read type', use: 'product', picked: { fileName: 'p.WEBP' }, read: file(10, 'application/octet-stream'), sends: 'image/webp' },
     // The size, at least one byte and at most the limit of the decided kind.
-    { what: '0 bytes of picture', use: 'chat', picked: { mimeType: 'image/png' }, read: file(0), refuses: CHAT_IMAGE_SIZE },
-    { what: '0 bytes of video', use: 'chat', picked: { type: 'video', mimeType: 'video/mp4' }, read: file(0), refuses: CHAT_VIDEO_SIZE },
-    { what: '0 bytes', use: 'avatar', picked: { mimeType: 'image/png' }, read: file(0), refuses: AVATAR_SIZE },
-    { what: '0 bytes', use: 'product', picked: { mimeType: 'image/png' }, read: file(0), refuses: PRODUCT_SIZE },
+    { what: '0 bytes of picture', use: 'chat', picked: { mimeType: 'image/png' }, read: file(0), refuses: IMAGE_SIZE },
+    { what: '0 bytes of video', use: 'chat', picked: { type: 'video', mimeType: 'video/mp4' }, read: file(0), refuses: VIDEO_SIZE },
+    { what: '0 bytes', use: 'avatar', picked: { mimeType: 'image/png' }, read: file(0), refuses: IMAGE_SIZE },
+    { what: '0 bytes', use: 'product', picked: { mimeType: 'image/png' }, read: file(0), refuses: IMAGE_SIZE },
     { what: '1 byte', use: 'product', picked: { mimeType: 'image/png' }, read: file(1), sends: 'image/png' },
     { what: 'a picture of 8388608 bytes', use: 'chat', picked: { mimeType: 'image/jpeg' }, read: file(IMAGE_MAX), sends: 'image/jpeg' },
     { what: 'a picture of 8388608 bytes', use: 'product', picked: { mimeType: 'image/jpeg' }, read: file(IMAGE_MAX), sends: 'image/jpeg' },
-    { what: 'a picture of 8388609 bytes', use: 'chat', picked: { mimeType: 'image/jpeg' }, read: file(IMAGE_MAX + 1), refuses: CHAT_IMAGE_SIZE },
-    { what: 'a picture of 8388609 bytes', use: 'avatar', picked: { mimeType: 'image/jpeg' }, read: file(IMAGE_MAX + 1), refuses: AVATAR_SIZE },
-    { what: 'a picture of 8388609 bytes', use: 'product', picked: { mimeType: 'image/jpeg' }, read: file(IMAGE_MAX + 1), refuses: PRODUCT_SIZE },
+    { what: 'a picture of 8388609 bytes', use: 'chat', picked: { mimeType: 'image/jpeg' }, read: file(IMAGE_MAX + 1), refuses: IMAGE_SIZE },
+    { what: 'a picture of 8388609 bytes', use: 'avatar', picked: { mimeType: 'image/jpeg' }, read: file(IMAGE_MAX + 1), refuses: IMAGE_SIZE },
+    { what: 'a picture of 8388609 bytes', use: 'product', picked: { mimeType: 'image/jpeg' }, read: file(IMAGE_MAX + 1), refuses: IMAGE_SIZE },
     { what: 'a video of 8388609 bytes', use: 'chat', picked: { type: 'video', mimeType: 'video/mp4' }, read: file(IMAGE_MAX + 1), sends: 'video/mp4' },
     { what: 'a video of 26214400 bytes', use: 'chat', picked: { type: 'video', mimeType: 'video/mp4' }, read: file(VIDEO_MAX), sends: 'video/mp4' },
-    { what: 'a video of 26214401 bytes', use: 'chat', picked: { type: 'video', mimeType: 'video/mp4' }, read: file(VIDEO_MAX + 1), refuses: CHAT_VIDEO_SIZE },
+    { what: 'a video of 26214401 bytes', use: 'chat', picked: { type: 'video', mimeType: 'video/mp4' }, read: file(VIDEO_MAX + 1), refuses: VIDEO_SIZE },
     // The length of a chat video, by the picker's duration, before the file is read.
     { what: 'a video of 60000 ms', use: 'chat', picked: { type: 'video', mimeType: 'video/mp4', duration: 60000 }, read: file(10), sends: 'video/mp4' },
     { what: 'a video of 60001 ms', use: 'chat', picked: { type: 'video', mimeType: 'video/mp4', duration: 60001 }, read: file(10), refuses: DURATION, reads: false },
     { what: 'a video without a duration', use: 'chat', picked: { type: 'video', mimeType: 'video/mp4', duration: null }, read: file(10), sends: 'video/mp4' },
     { what: 'a picture with a long duration', use: 'chat', picked: { type: 'image', mimeType: 'image/png', duration: 90000 }, read: file(10), sends: 'image/png' },
     // The file read.
-    { what: 'a file that cannot be read', use: 'chat', picked: { mimeType: 'image/png' }, read: 'fails', refuses: CHAT_READ },
-    { what: 'a file that cannot be read', use: 'avatar', picked: { mimeType: 'image/png' }, read: 'fails', refuses: IMAGE_READ },
-    { what: 'a file that cannot be read', use: 'product', picked: { mimeType: 'image/png' }, read: 'fails', refuses: IMAGE_READ },
+    { what: 'a file that cannot be read', use: 'chat', picked: { mimeType: 'image/png' }, read: 'fails', refuses: UNREADABLE },
+    { what: 'a file that cannot be read', use: 'avatar', picked: { mimeType: 'image/png' }, read: 'fails', refuses: UNREADABLE },
+    { what: 'a file that cannot be read', use: 'product', picked: { mimeType: 'image/png' }, read: 'fails', refuses: UNREADABLE },
   ])('$use: $what', async ({ use, picked, read, sends, refuses, reads = true }) => {
     if (read === 'fails') readMock.mockRejectedValue(new Error('ENOENT'));
     else readMock.mockResolvedValue(read);
@@ -148,12 +134,11 @@ describe('the local checks', () => {
 
     expect(readMock).toHaveBeenCalledTimes(reads ? 1 : 0);
     if (refuses !== undefined) {
-      if (outcome.status === 'fulfilled') throw new Error(`expected "${refuses}"`);
-      expect(outcome.reason).toBeInstanceOf(Error);
-      expect(outcome.reason).not.toBeInstanceOf(ApiError);
-      expect((outcome.reason as Error).message).toBe(refuses);
+      if (outcome.status === 'fulfilled') throw new Error(`expected ${refuses.code}`);
       expect(outcome.reason).toBeInstanceOf(MediaRefusal);
-      expect((outcome.reason as MediaRefusal).code).toBe(CODE_OF[refuses]);
+      expect(outcome.reason).not.toBeInstanceOf(ApiError);
+      // The code and its facts only: no text meant for users, in any language.
+      expect(outcome.reason).toMatchObject({ ...refuses, message: refuses.code });
       expect(fetchMock).not.toHaveBeenCalled();
       return;
     }
