@@ -2,8 +2,7 @@
  * @jest-environment ./tests/timeZoneEnvironment.js
  */
 import { ApiError } from './api';
-import { formatClock, formatDateTime, localizedApiError, pick, t } from './i18n';
-import type { ScreenTexts } from './i18n';
+import { formatClock, formatDateTime, localizedApiError, t } from './i18n';
 
 jest.mock('./config', () => ({ API_BASE_URL: 'https://api.zarpen.test:8443' }));
 
@@ -26,17 +25,6 @@ describe('t', () => {
     ['ru', 'emailCheck', 'Введите шестизначный код, отправленный на вашу почту.'],
   ] as const)('in %s gives %s as %j', (language, key, expected) => {
     expect(t(language, key)).toBe(expected);
-  });
-});
-
-describe('pick', () => {
-  const texts: ScreenTexts<'title'> = { tk: { title: 'Söhbetdeşlikler' }, ru: { title: 'Чаты' } };
-
-  it.each([
-    ['ru', 'Чаты'],
-    ['tk', 'Söhbetdeşlikler'],
-  ] as const)('in %s takes %j', (language, expected) => {
-    expect(pick(language, texts).title).toBe(expected);
   });
 });
 

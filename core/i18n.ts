@@ -5,17 +5,9 @@ import type { Language } from './types';
 /** The keys of the texts that several screens or the navigation share. */
 export type DictionaryKey = keyof Catalogue['dictionary'];
 
-/** A screen's own pairs of texts, one set per language. */
-export type ScreenTexts<K extends string> = Record<Language, Record<K, string>>;
-
 // Own members only, so that a code such as "toString" is not mistaken for an entry.
 function ownText(texts: Readonly<Record<string, string>>, key: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(texts, key) ? texts[key] : undefined;
-}
-
-/** Russian when the language is "ru", Turkmen otherwise. */
-export function pick<T>(language: Language, texts: Record<Language, T>): T {
-  return language === 'ru' ? texts.ru : texts.tk;
 }
 
 /** A shared text; a key the dictionary does not hold yields an empty text. */

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { inLanguage } from '../../tests/support/language';
+import type { Language } from '../types';
 import { ru } from './ru';
 import { tk } from './tk';
 import { textsFor, useTexts } from '.';
@@ -36,6 +37,11 @@ describe('the text catalogue', () => {
     render(<Back />, { wrapper: inLanguage(language) });
     expect(screen.getByText(back)).toBeTruthy();
     expect(textsFor(language).common.back).toBe(back);
+  });
+
+  it('gives the Turkmen catalogue for any language but Russian', () => {
+    expect(textsFor('en' as Language)).toBe(tk);
+    expect(textsFor('ru')).toBe(ru);
   });
 
   it('speaks Turkmen outside any session', () => {
