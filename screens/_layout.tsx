@@ -1,9 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StyleSheet } from 'react-native';
 
-import { SessionProvider } from '../core/session';
 import { clearAccountCache } from '../data/db/localCache';
 import { sessionCalls } from '../data/sessionCalls';
+import { AppProviders } from '../ui/shell/AppProviders';
 import { GestureRoot } from '../ui/shell/GestureRoot';
 import { Navigation } from '../ui/shell/Navigation';
 
@@ -17,9 +17,9 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export default function RootLayout() {
   return (
     <GestureRoot style={styles.root}>
-      <SessionProvider calls={sessionCalls} clearAccountCache={clearAccountCache}>
+      <AppProviders calls={sessionCalls} clearAccountCache={clearAccountCache}>
         <Navigation />
-      </SessionProvider>
+      </AppProviders>
     </GestureRoot>
   );
 }

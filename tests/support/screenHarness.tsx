@@ -4,7 +4,8 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { SessionProvider, useSession, type SessionContext } from '../../core/session';
+import { useSession, type SessionContext } from '../../core/session';
+import { AppProviders } from '../../ui/shell/AppProviders';
 import { sessionCalls } from '../../data/sessionCalls';
 
 export const json = (status: number, body: unknown) =>
@@ -60,9 +61,9 @@ export function Opened({ name }: { name?: string }) {
 
 export function StackRoot() {
   return (
-    <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
+    <AppProviders calls={sessionCalls} clearAccountCache={async () => undefined}>
       <Stack screenOptions={{ headerShown: false }} />
-    </SessionProvider>
+    </AppProviders>
   );
 }
 

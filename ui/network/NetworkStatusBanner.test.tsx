@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -200,6 +201,18 @@ describe('what it shows', () => {
     expect(layer).toHaveProp('pointerEvents', 'box-none');
     expect(layer).toHaveStyle({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
     expect(screen.getByTestId('network-banner')).toHaveStyle({ position: 'absolute', top: 52 });
+  });
+});
+
+describe('the query layer', () => {
+  it('hears the connection is down after the probes fail, and back once one answers', async () => {
+    serve('refused');
+    await mount();
+    expect(onlineManager.isOnline()).toBe(false);
+
+    serve({ status: 200 });
+    await advance(15_000);
+    expect(onlineManager.isOnline()).toBe(true);
   });
 });
 

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { reportConnection } from '../query/managers';
+
 import {
   INITIAL_NETWORK_STATUS,
   PROBE_PERIOD_MS,
@@ -54,6 +56,9 @@ export function useNetworkStatus(): NetworkStatusView {
       subscription.remove();
     };
   }, []);
+
+  // The query layer learns what the probes found; a weak link still carries requests.
+  useEffect(() => reportConnection(status.state !== 'offline'), [status.state]);
 
   const dismiss = useCallback(() => setStatus(dismissBanner), []);
   return { state: status.state, banner: visibleBanner(status), dismiss };
