@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { loginRoute } from '@/ui/routes';
 import { pick, type ScreenTexts } from '../../core/i18n';
 import { useSession } from '../../core/session';
 import type { Language } from '../../core/types';
@@ -61,7 +62,7 @@ export function ChatsScreen() {
 
   if (!user) {
     return (
-      <SignedOutPanel title={own.title} body={own.signedOut} loginLabel={own.login} onLogin={() => router.push('/auth/login')} />
+      <SignedOutPanel title={own.title} body={own.signedOut} loginLabel={own.login} onLogin={() => router.push(loginRoute())} />
     );
   }
   // Keyed by the user: the next user starts from an empty list with no load of the last one running.

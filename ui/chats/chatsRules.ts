@@ -2,7 +2,7 @@
 import { formatClock, localDayDifference, pick, type ScreenTexts } from '../../core/i18n';
 import type { Language } from '../../core/types';
 import type { Conversation } from '../../data/chat';
-import { routeParams } from '../routeParam';
+import { chatRoute, type RouteObject } from '@/ui/routes';
 
 type RuleTextKey = 'yesterday' | 'recalled' | 'newChat' | 'image' | 'video' | 'sale' | 'product' | 'system';
 
@@ -82,14 +82,7 @@ export function unreadBadge(count: number): string | null {
   return count > BADGE_LIMIT ? `${BADGE_LIMIT}+` : String(count);
 }
 
-export interface ConversationRoute {
-  pathname: '/chat/[id]';
-  params: { id: string; name: string; otherUserId: string };
-}
-
-export function conversationRoute(conversation: Pick<Conversation, 'id' | 'otherUser'>): ConversationRoute {
-  return {
-    pathname: '/chat/[id]',
-    params: routeParams({ id: conversation.id, name: conversation.otherUser.nickname, otherUserId: conversation.otherUser.id }),
-  };
+/** The conversation a row opens, with the other participant for the header. */
+export function conversationRoute(conversation: Pick<Conversation, 'id' | 'otherUser'>): RouteObject {
+  return chatRoute(conversation.id, conversation.otherUser);
 }

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { accountTabRoute } from '@/ui/routes';
 import { pick } from '../../core/i18n';
 import { useSession } from '../../core/session';
 import type { Language } from '../../core/types';
@@ -52,7 +53,7 @@ function DealsList({ accountId, language, side, onSelectSide, focused }: DealsLi
 
   const refresh = useCallback(() => void load(), [load]);
   // Opened by its address in the browser there is nothing to go back to.
-  const back = useCallback(() => goBackOr('/account'), []);
+  const back = useCallback(() => goBackOr(accountTabRoute()), []);
 
   const renderItem = useCallback(
     ({ item }: { item: Sale }) => <DealRow deal={item} side={side} language={language} onAct={act} onReview={openReview} />,

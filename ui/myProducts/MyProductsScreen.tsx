@@ -6,7 +6,7 @@ import { pick } from '../../core/i18n';
 import { useSession } from '../../core/session';
 import type { OwnListing } from '../../data/listings';
 import { showConfirm } from '../alert';
-import { productHref } from '../productRoute';
+import { productRoute } from '@/ui/routes';
 import { RefreshButton } from '../RefreshButton';
 import { colors, spacing } from '../theme';
 import { needsConfirmation, type ProductAction } from './myProductsRules';
@@ -25,7 +25,7 @@ export function MyProductsScreen() {
 
   const open = useCallback(
     (id: string) => {
-      if (id) router.push(productHref(id));
+      if (id) router.push(productRoute(id));
     },
     [router],
   );

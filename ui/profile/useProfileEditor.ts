@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { accountTabRoute } from '@/ui/routes';
 import { localizedApiError, pick } from '../../core/i18n';
 import type { Language } from '../../core/types';
 import { fetchRegions, type Region } from '../../data/listings';
@@ -13,7 +14,7 @@ import { checkProfile, EMPTY_FIELDS, fieldsFrom, profileUpdate, type ProfileFiel
 import { PROFILE_TEXTS } from './texts';
 
 export function leaveEditor(): void {
-  goBackOr('/account');
+  goBackOr(accountTabRoute());
 }
 
 export function useProfileEditor(language: Language) {

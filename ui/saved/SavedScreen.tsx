@@ -2,6 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { accountTabRoute, homeTabRoute } from '@/ui/routes';
 import { pick } from '../../core/i18n';
 import { useSession } from '../../core/session';
 import type { Language } from '../../core/types';
@@ -24,7 +25,7 @@ export function SavedScreen() {
   const { user, language } = useSession();
   const own = pick(language, texts);
   // Opened by its address in the browser there is nothing to go back to.
-  const back = useCallback(() => goBackOr('/account'), []);
+  const back = useCallback(() => goBackOr(accountTabRoute()), []);
 
   return (
     <View style={styles.screen}>
@@ -108,7 +109,7 @@ function EmptyState({ language }: { language: Language }) {
       <Text testID="saved-empty" style={styles.emptyText}>
         {own.empty}
       </Text>
-      <PrimaryButton testID="saved-browse" title={own.browse} onPress={() => router.navigate('/')} />
+      <PrimaryButton testID="saved-browse" title={own.browse} onPress={() => router.navigate(homeTabRoute())} />
     </View>
   );
 }

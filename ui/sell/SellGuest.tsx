@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { loginRoute, registerRoute } from '@/ui/routes';
 import { PrimaryButton } from '../PrimaryButton';
 import { colors, spacing } from '../theme';
 import type { SellTexts } from './texts';
@@ -9,12 +10,12 @@ export function SellGuest({ texts }: { texts: SellTexts }) {
   return (
     <View style={styles.box} testID="sell-guest">
       <Text style={styles.body}>{texts.guest}</Text>
-      <PrimaryButton testID="sell-login" title={texts.login} onPress={() => router.push('/auth/login')} />
+      <PrimaryButton testID="sell-login" title={texts.login} onPress={() => router.push(loginRoute())} />
       <PrimaryButton
         testID="sell-register"
         title={texts.register}
         variant="secondary"
-        onPress={() => router.push('/auth/register')}
+        onPress={() => router.push(registerRoute())}
       />
     </View>
   );

@@ -1,6 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { accountTabRoute } from '@/ui/routes';
 import { pick } from '../../core/i18n';
 import { useSession } from '../../core/session';
 import { currentAppVersion } from '../../data/appVersion';
@@ -28,7 +29,7 @@ export function SettingsScreen() {
 
   return (
     <View style={styles.screen}>
-      <BackHeader testID="settings" title={texts.title} backLabel={texts.back} onBack={() => goBackOr('/account')} />
+      <BackHeader testID="settings" title={texts.title} backLabel={texts.back} onBack={() => goBackOr(accountTabRoute())} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}>
         <SettingsSection heading={texts.languageSection}>
           {LANGUAGE_OPTIONS.map((option) => (

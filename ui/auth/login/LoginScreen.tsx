@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState, type ComponentRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 
+import { accountTabRoute, passwordResetRoute, registerRoute } from '@/ui/routes';
 import { localizedApiError, pick, t, type ScreenTexts } from '../../../core/i18n';
 import { useSession } from '../../../core/session';
 import { FormField } from '../../FormField';
@@ -78,7 +79,7 @@ export function LoginScreen() {
       const credentials = loginCredentials(identifier, password);
       await login(credentials.identifier, credentials.password);
       // Whoever opened the sign-in, the user lands on the account tab.
-      router.replace('/(tabs)/account');
+      router.replace(accountTabRoute());
     } catch (error) {
       setFormError(localizedApiError(error, language, own.fallback));
     } finally {
@@ -132,7 +133,7 @@ export function LoginScreen() {
           testID="login-forgot"
           accessibilityRole="link"
           hitSlop={spacing.sm}
-          onPress={() => router.push('/auth/password-reset')}
+          onPress={() => router.push(passwordResetRoute())}
           style={styles.linkArea}
         >
           <Text style={styles.link}>{own.forgotPassword}</Text>
@@ -141,7 +142,7 @@ export function LoginScreen() {
           testID="login-register"
           variant="secondary"
           title={t(language, 'register')}
-          onPress={() => router.replace('/auth/register')}
+          onPress={() => router.replace(registerRoute())}
         />
       </AuthCard>
     </AuthForm>

@@ -6,7 +6,7 @@ import { localizedApiError, pick, t, type ScreenTexts } from '../../../core/i18n
 import { useSession } from '../../../core/session';
 import { FormField } from '../../FormField';
 import { PrimaryButton } from '../../PrimaryButton';
-import { routeParams } from '../../routeParam';
+import { accountTabRoute, verifyEmailRoute } from '@/ui/routes';
 import { colors, radius, spacing } from '../../theme';
 import { AuthCard, AuthForm, authTextStyles, FormErrorLine, type AuthFormHandle } from '../AuthForm';
 import {
@@ -103,10 +103,10 @@ export function RegisterScreen() {
       if (mode === 'email') {
         const body = emailRegistrationBody(form, language);
         await registerEmail(body);
-        router.replace({ pathname: '/auth/verify-email', params: routeParams({ email: body.email }) });
+        router.replace(verifyEmailRoute(body.email));
       } else {
         await registerPhone(phoneRegistrationBody(form, language));
-        router.replace('/(tabs)/account');
+        router.replace(accountTabRoute());
       }
     } catch (error) {
       setFormError(localizedApiError(error, language, texts.fallback));

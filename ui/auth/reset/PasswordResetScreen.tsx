@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState, type ComponentRef } from 'react';
 import { Text, type TextInput } from 'react-native';
 
+import { loginRoute } from '@/ui/routes';
 import { apiRequest } from '../../../core/api';
 import { localizedApiError, pick, t, type ScreenTexts } from '../../../core/i18n';
 import { useSession } from '../../../core/session';
@@ -131,7 +132,7 @@ export function PasswordResetScreen() {
     }
     await run(async () => {
       await confirmPasswordReset(setPasswordBody(email, code, newPassword));
-      router.replace('/auth/login');
+      router.replace(loginRoute());
     }, own.setFailed);
   };
 

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 
+import { loginRoute, registerRoute } from '@/ui/routes';
 import { localizedApiError, pick, t, type ScreenTexts } from '../../../core/i18n';
 import { useSession } from '../../../core/session';
 import { FormField } from '../../FormField';
@@ -87,7 +88,7 @@ export function VerifyEmailScreen({ email }: VerifyEmailScreenProps) {
     setFormError('');
     try {
       await verifyEmail(email, code);
-      router.replace('/auth/login');
+      router.replace(loginRoute());
     } catch (error) {
       setFormError(localizedApiError(error, language, texts.fallback));
     } finally {
@@ -144,7 +145,7 @@ export function VerifyEmailScreen({ email }: VerifyEmailScreenProps) {
             testID="verify-back"
             variant="secondary"
             title={texts.backToRegister}
-            onPress={() => router.replace('/auth/register')}
+            onPress={() => router.replace(registerRoute())}
           />
         ) : null}
       </AuthCard>

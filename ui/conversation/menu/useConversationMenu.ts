@@ -5,7 +5,7 @@ import { pick } from '../../../core/i18n';
 import type { Language } from '../../../core/types';
 import { deleteConversationForMe } from '../../../data/chat';
 import { showConfirm } from '../../alert';
-import { routeParams } from '../../routeParam';
+import { chatsTabRoute, newReportRoute } from '@/ui/routes';
 import { menuTexts } from './menuTexts';
 
 export interface ConversationMenuOptions {
@@ -60,7 +60,7 @@ export function useConversationMenu({
       setNotice(pick(language, menuTexts).clearFailed);
       return;
     }
-    router.replace('/(tabs)/chats');
+    router.replace(chatsTabRoute());
   }, [conversationId, language, router, setNotice]);
 
   const clearHistory = useCallback(() => {
@@ -79,10 +79,7 @@ export function useConversationMenu({
   const report = useCallback(() => {
     if (!canReport) return;
     setShown(false);
-    router.push({
-      pathname: '/report/new',
-      params: routeParams({ targetType: 'user', targetId: participantId, targetLabel: participantName }),
-    });
+    router.push(newReportRoute('user', participantId, participantName));
   }, [canReport, participantId, participantName, router]);
 
   return { shown, canReport, open, close, search, clearHistory, report };
