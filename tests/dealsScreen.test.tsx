@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Modal, Platform, RefreshControl, StyleSheet, type AlertButton } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -76,6 +76,9 @@ function deal(id: string, overrides: Partial<Sale> = {}): Sale {
   };
 }
 const reviewable = (id: string, overrides: Partial<Sale> = {}) => deal(id, { status: 'confirmed', canReview: true, ...overrides });
+
+// A stand-in route of this file's own tree, which the app's typed routes do not know.
+const ELSEWHERE = '/elsewhere' as Href;
 
 function open({ url = '/account/deals', language = 'tk', signedIn = true } = {}) {
   secureStore.reset(
@@ -276,7 +279,7 @@ describe('the side', () => {
 
   it('follows the route again when the screen comes back into focus with another side', async () => {
     await openWith([deal('d1')], { side: 'selling' });
-    act(() => router.push('/elsewhere'));
+    act(() => router.push(ELSEWHERE));
     await screen.findByTestId('opened');
 
     fetched.buying.mockResolvedValueOnce([deal('d2')]);
@@ -306,7 +309,7 @@ describe('the side', () => {
     await waitFor(() => expect(rows()).toEqual(['d2']));
     expect(selectedSide()).toEqual(['buying']);
 
-    act(() => router.push('/elsewhere'));
+    act(() => router.push(ELSEWHERE));
     await screen.findByTestId('opened');
     fetched.selling.mockResolvedValueOnce([deal('d3')]);
     act(() => router.back());
@@ -456,7 +459,7 @@ describe('loading', () => {
 
   it('loads again each time the screen comes back into focus', async () => {
     await openWith([deal('d1')]);
-    act(() => router.push('/elsewhere'));
+    act(() => router.push(ELSEWHERE));
     await screen.findByTestId('opened');
 
     fetched.buying.mockResolvedValueOnce([deal('d2')]);

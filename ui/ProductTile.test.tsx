@@ -117,7 +117,7 @@ describe('ProductTile', () => {
       (node) => node.props.testID === 'product-tile-p1' && typeof node.props.style === 'function',
     );
     const style = pressable.props.style as (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
-    const look = (pressed: boolean) => StyleSheet.flatten(style({ pressed }));
+    const look = (pressed: boolean) => StyleSheet.flatten(style({ pressed } as PressableStateCallbackType));
     expect(look(false).opacity).toBeUndefined();
     expect(look(false).transform).toBeUndefined();
     expect(look(true)).toEqual(expect.objectContaining({ opacity: 0.82, transform: [{ scale: 0.99 }] }));

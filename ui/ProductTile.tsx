@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { resolveMediaUrl } from '../core/api';
 import type { Product } from '../data/catalogue';
 import { formatPrice } from './formatPrice';
-import { productHref } from './productRoute';
+import { productRoute } from '@/ui/routes';
 import { colors, radius, spacing } from './theme';
 
 export type PicturePriority = 'high' | 'normal';
@@ -48,7 +48,7 @@ export function ProductTile({ product, priority = 'normal' }: ProductTileProps) 
       testID={`product-tile-${product.id}`}
       accessibilityRole="button"
       accessibilityLabel={title}
-      onPress={() => router.push(productHref(product.id))}
+      onPress={() => router.push(productRoute(product.id))}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       {uri ? (

@@ -1,17 +1,8 @@
-import { routeParam } from './routeParam';
+// The product page's id, read back whole on the page (see routeParam for what the router does to
+// a parameter); the route itself is built in ui/routes.ts.
 
-// The product page's route, built and read in one place so that any id the server sends comes
-// back whole (see routeParam for what the router does to a parameter).
-
-export interface ProductHref {
-  pathname: '/product/[id]';
-  params: { id: string };
-}
-
-/** The route of a product's page, for router.push; productIdParam reads the id back on the page. */
-export function productHref(id: string): ProductHref {
-  return { pathname: '/product/[id]', params: { id: routeParam(id) } };
-}
+// The product route's earlier name, for the callers that still use it.
+export { productRoute as productHref } from '@/ui/routes';
 
 /** The product id as the page's useLocalSearchParams hands it over. */
 export function productIdParam(value: string | string[] | undefined): string | undefined {

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { accountTabRoute } from '@/ui/routes';
 import { useTexts } from '../../core/texts';
 import { BackHeader } from '../BackHeader';
 import { goBackOr } from '../goBack';
@@ -17,7 +18,7 @@ export function AboutScreen() {
 
   return (
     <View style={styles.screen}>
-      <BackHeader testID="about" title={texts.title} backLabel={catalogue.common.back} onBack={() => goBackOr('/account')} />
+      <BackHeader testID="about" title={texts.title} backLabel={catalogue.common.back} onBack={() => goBackOr(accountTabRoute())} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}>
         {/* The name follows in text, so the picture adds nothing for a screen reader. */}
         <Image testID="about-logo" source={logo} style={styles.logo} contentFit="contain" accessible={false} />

@@ -2,6 +2,7 @@ import { useRouter, type Href } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { aboutRoute, dealsRoute, loginRoute, myProductsRoute, myProfileRoute, myReportsRoute, registerRoute, savedRoute, settingsRoute } from '@/ui/routes';
 import { resolveMediaUrl } from '../../core/api';
 import { useSession } from '../../core/session';
 import { useTexts, type Catalogue } from '../../core/texts';
@@ -26,17 +27,17 @@ const MENU: readonly { heading: AccountTextKey; entries: readonly MenuEntry[] }[
   {
     heading: 'tradeSection',
     entries: [
-      { id: 'saved', href: '/account/saved', title: 'saved', subtitle: 'savedHint' },
-      { id: 'my-products', href: '/account/my-products', title: 'myProducts', subtitle: 'myProductsHint' },
-      { id: 'deals', href: '/account/deals', title: 'deals', subtitle: 'dealsHint' },
+      { id: 'saved', href: savedRoute(), title: 'saved', subtitle: 'savedHint' },
+      { id: 'my-products', href: myProductsRoute(), title: 'myProducts', subtitle: 'myProductsHint' },
+      { id: 'deals', href: dealsRoute(), title: 'deals', subtitle: 'dealsHint' },
     ],
   },
   {
     heading: 'accountSection',
     entries: [
-      { id: 'settings', href: '/account/settings', title: 'settings', subtitle: 'settingsHint' },
-      { id: 'about', href: '/account/about', title: 'about', subtitle: 'aboutHint' },
-      { id: 'reports', href: '/account/reports', title: 'reports', subtitle: 'reportsHint' },
+      { id: 'settings', href: settingsRoute(), title: 'settings', subtitle: 'settingsHint' },
+      { id: 'about', href: aboutRoute(), title: 'about', subtitle: 'aboutHint' },
+      { id: 'reports', href: myReportsRoute(), title: 'reports', subtitle: 'reportsHint' },
     ],
   },
 ];
@@ -54,7 +55,7 @@ export function AccountScreen() {
     logout().catch(() => undefined);
   };
 
-  const openDeals = (side: 'selling' | 'buying') => router.push({ pathname: '/account/deals', params: { side } });
+  const openDeals = (side: 'selling' | 'buying') => router.push(dealsRoute(side));
 
   const name = displayName(state.profile, user);
 
@@ -72,8 +73,8 @@ export function AccountScreen() {
             body={texts.dictionary.guestBody}
             loginLabel={texts.dictionary.login}
             registerLabel={texts.dictionary.register}
-            onLogin={() => router.push('/auth/login')}
-            onRegister={() => router.push('/auth/register')}
+            onLogin={() => router.push(loginRoute())}
+            onRegister={() => router.push(registerRoute())}
           />
         ) : (
           <>
@@ -86,7 +87,7 @@ export function AccountScreen() {
               name={name}
               avatarUri={resolveMediaUrl(avatarAddress(state.profile, user))}
               line={lineUnderName(state.profile, own.bioInvitation)}
-              onPress={() => router.push('/account/profile')}
+              onPress={() => router.push(myProfileRoute())}
             />
             <DealCounts
               sold={state.sold}

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { loginRoute } from '@/ui/routes';
 import { useSession } from '../../core/session';
 import { useTexts } from '../../core/texts';
 import type { Conversation } from '../../data/chat';
@@ -22,7 +23,7 @@ export function ChatsScreen() {
 
   if (!user) {
     return (
-      <SignedOutPanel title={own.title} body={own.signedOut} loginLabel={texts.dictionary.login} onLogin={() => router.push('/auth/login')} />
+      <SignedOutPanel title={own.title} body={own.signedOut} loginLabel={texts.dictionary.login} onLogin={() => router.push(loginRoute())} />
     );
   }
   // Keyed by the user: the next user starts from an empty list with no load of the last one running.

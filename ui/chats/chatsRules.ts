@@ -3,7 +3,7 @@ import { formatClock, localDayDifference } from '../../core/i18n';
 import { textsFor, type Catalogue } from '../../core/texts';
 import type { Language } from '../../core/types';
 import type { Conversation } from '../../data/chat';
-import { routeParams } from '../routeParam';
+import { chatRoute, type RouteObject } from '@/ui/routes';
 
 type KindKey = keyof Catalogue['chats']['kinds'];
 
@@ -60,14 +60,7 @@ export function unreadBadge(count: number): string | null {
   return count > BADGE_LIMIT ? `${BADGE_LIMIT}+` : String(count);
 }
 
-export interface ConversationRoute {
-  pathname: '/chat/[id]';
-  params: { id: string; name: string; otherUserId: string };
-}
-
-export function conversationRoute(conversation: Pick<Conversation, 'id' | 'otherUser'>): ConversationRoute {
-  return {
-    pathname: '/chat/[id]',
-    params: routeParams({ id: conversation.id, name: conversation.otherUser.nickname, otherUserId: conversation.otherUser.id }),
-  };
+/** The conversation a row opens, with the other participant for the header. */
+export function conversationRoute(conversation: Pick<Conversation, 'id' | 'otherUser'>): RouteObject {
+  return chatRoute(conversation.id, conversation.otherUser);
 }

@@ -6,8 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSession } from '../../core/session';
 import { useLanguage, useTexts } from '../../core/texts';
 import { PrimaryButton } from '../PrimaryButton';
-import { productHref } from '../productRoute';
-import { routeParam } from '../routeParam';
+import { chatsTabRoute, loginRoute, productRoute, userRoute } from '@/ui/routes';
 import { colors, radius, spacing } from '../theme';
 import { MessageActionBar } from './actions/MessageActionBar';
 import { useMessageActions } from './actions/useMessageActions';
@@ -79,9 +78,9 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
   );
 
   const openProfile = useCallback(() => {
-    if (participant.id) router.push({ pathname: '/user/[id]', params: { id: routeParam(participant.id) } });
+    if (participant.id) router.push(userRoute(participant.id));
   }, [participant.id, router]);
-  const openProduct = useCallback((productId: string) => router.push(productHref(productId)), [router]);
+  const openProduct = useCallback((productId: string) => router.push(productRoute(productId)), [router]);
   const openDeals = useCallback((route: DealsLink) => router.push(route), [router]);
 
   const send = useCallback(async () => {
@@ -114,7 +113,7 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
     return (
       <View style={[styles.signedOut, { paddingTop: insets.top }]}>
         <Text style={styles.signedOutText}>{texts.conversation.signInTitle}</Text>
-        <PrimaryButton testID="conversation-sign-in" title={texts.dictionary.login} onPress={() => router.push('/auth/login')} />
+        <PrimaryButton testID="conversation-sign-in" title={texts.dictionary.login} onPress={() => router.push(loginRoute())} />
       </View>
     );
   }
@@ -128,7 +127,7 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
         backLabel={texts.common.back}
         menuLabel={texts.conversation.menuLabel}
         topInset={insets.top}
-        onBack={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/chats'))}
+        onBack={() => (router.canGoBack() ? router.back() : router.replace(chatsTabRoute()))}
         onOpenProfile={openProfile}
         onMenu={menu.open}
       />

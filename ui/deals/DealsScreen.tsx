@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { accountTabRoute } from '@/ui/routes';
 import { useSession } from '../../core/session';
 import { useTexts } from '../../core/texts';
 import type { Sale, SaleSide } from '../../data/sales';
@@ -49,7 +50,7 @@ function DealsList({ accountId, side, onSelectSide, focused }: DealsListProps) {
 
   const refresh = useCallback(() => void load(), [load]);
   // Opened by its address in the browser there is nothing to go back to.
-  const back = useCallback(() => goBackOr('/account'), []);
+  const back = useCallback(() => goBackOr(accountTabRoute()), []);
 
   const renderItem = useCallback(
     ({ item }: { item: Sale }) => <DealRow deal={item} side={side} onAct={act} onReview={openReview} />,

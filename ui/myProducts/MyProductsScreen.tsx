@@ -5,7 +5,7 @@ import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Te
 import { useTexts } from '../../core/texts';
 import type { OwnListing } from '../../data/listings';
 import { showConfirm } from '../alert';
-import { productHref } from '../productRoute';
+import { productRoute } from '@/ui/routes';
 import { RefreshButton } from '../RefreshButton';
 import { colors, spacing } from '../theme';
 import { needsConfirmation, type ProductAction } from './myProductsRules';
@@ -22,7 +22,7 @@ export function MyProductsScreen() {
 
   const open = useCallback(
     (id: string) => {
-      if (id) router.push(productHref(id));
+      if (id) router.push(productRoute(id));
     },
     [router],
   );

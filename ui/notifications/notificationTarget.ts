@@ -1,11 +1,8 @@
 import { isRecord } from '../../core/json';
-import { productHref } from '../productRoute';
-import { routeParam } from '../routeParam';
+import { chatRoute, dealsRoute, productRoute, reportRoute, type RouteObject } from '@/ui/routes';
 
 /** The screen a tapped notification is about, as pushed on the root stack. */
-export type NotificationTarget =
-  | { pathname: '/chat/[id]' | '/product/[id]' | '/report/[id]'; params: { id: string } }
-  | { pathname: '/account/deals' };
+export type NotificationTarget = RouteObject;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -19,14 +16,14 @@ export function notificationTarget(data: unknown): NotificationTarget | null {
   if (!id) return null;
   switch (text(record.resourceType)) {
     case 'conversation':
-      return { pathname: '/chat/[id]', params: { id: routeParam(id) } };
+      return chatRoute(id);
     case 'product':
-      return productHref(id);
+      return productRoute(id);
     case 'report':
-      return { pathname: '/report/[id]', params: { id: routeParam(id) } };
+      return reportRoute(id);
     case 'sale':
       // The deals screen picks its own side.
-      return { pathname: '/account/deals' };
+      return dealsRoute();
     default:
       return null;
   }

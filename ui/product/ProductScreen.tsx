@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent
 import { useSession } from '../../core/session';
 import { useLanguage, useTexts } from '../../core/texts';
 import type { Language } from '../../core/types';
-import { routeParams } from '../routeParam';
+import { newReportRoute } from '@/ui/routes';
 import { fetchProduct, type Product } from '../../data/catalogue';
 import { createConversation, sendProductCard } from '../../data/chat';
 import { showAlert } from '../alert';
@@ -106,10 +106,7 @@ export function ProductScreen({ id }: ProductScreenProps) {
   const report = () => {
     if (!product) return;
     setMenuOpen(false);
-    router.push({
-      pathname: '/report/new',
-      params: routeParams({ targetType: 'product', targetId: product.id, targetLabel: product.title }),
-    });
+    router.push(newReportRoute('product', product.id, product.title));
   };
 
   const measureFooter = (event: LayoutChangeEvent) => setFooterHeight(event.nativeEvent.layout.height);

@@ -217,7 +217,7 @@ describe('openProductChat', () => {
   const chatRoute = `go ${JSON.stringify({ pathname: '/chat/[id]', params: { id: 'c7', name: 'Merdan', otherUserId: 'u9' } })}`;
 
   it.each<[string, Partial<ProductChatSteps>, string, string[]]>([
-    ['a guest goes to sign in and nothing is created', { signedIn: false }, 'signIn', ['go {"pathname":"/auth/login"}']],
+    ['a guest goes to sign in and nothing is created', { signedIn: false }, 'signIn', ['go "/auth/login"']],
     ['buy: create, post the card, then open', {}, 'opened', ['create p1', 'card c7 p1', chatRoute]],
     ['contact: create and open without a card', { withProductCard: false }, 'opened', ['create p1', chatRoute]],
   ])('%s', async (_case, overrides, outcome, expected) => {

@@ -1,8 +1,10 @@
+import type { Href } from 'expo-router';
+
 import { ApiError, resolveMediaUrl } from '../../core/api';
 import { textsFor, type Catalogue } from '../../core/texts';
 import type { Language } from '../../core/types';
 import { isRecord } from '../../core/json';
-import { routeParams } from '../routeParam';
+import { chatRoute, loginRoute } from '@/ui/routes';
 
 type KnownCondition = keyof Catalogue['product']['conditions'];
 
@@ -172,9 +174,7 @@ export function photoIndexAt(offset: number, pageWidth: number, count: number): 
   return Math.min(count - 1, Math.max(0, Math.round(offset / pageWidth)));
 }
 
-export type ProductChatRoute =
-  | { pathname: '/auth/login' }
-  | { pathname: '/chat/[id]'; params: { id: string; name: string; otherUserId: string } };
+export type ProductChatRoute = Href;
 
 export interface ProductChatSteps {
   signedIn: boolean;
@@ -200,7 +200,7 @@ export async function openProductChat(
   steps: ProductChatSteps,
 ): Promise<ProductChatOutcome> {
   if (!steps.signedIn) {
-    steps.navigate({ pathname: '/auth/login' });
+    steps.navigate(loginRoute());
     return 'signIn';
   }
   try {
@@ -208,10 +208,7 @@ export async function openProductChat(
     const conversationId = isRecord(conversation) ? textOf(conversation.id) : '';
     if (!conversationId) throw new Error('The conversation came without an id');
     if (steps.withProductCard) await steps.sendProductCard(conversationId, product.id);
-    steps.navigate({
-      pathname: '/chat/[id]',
-      params: routeParams({ id: conversationId, name: product.seller.nickname, otherUserId: product.seller.id }),
-    });
+    steps.navigate(chatRoute(conversationId, product.seller));
   } catch (error) {
     // Opening the chat counts too: a conversation the user never gets to is no opened chat.
     steps.showFailure(chatFailureMessage(error, steps.language));

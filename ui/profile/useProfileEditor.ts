@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { accountTabRoute } from '@/ui/routes';
 import { localizedApiError } from '../../core/i18n';
 import { textsFor, useLanguage, useTexts } from '../../core/texts';
 import { fetchRegions, type Region } from '../../data/listings';
@@ -12,7 +13,7 @@ import { pickAvatar } from './avatarPicking';
 import { checkProfile, EMPTY_FIELDS, fieldsFrom, problemText, profileUpdate, type ProfileFields } from './profileRules';
 
 export function leaveEditor(): void {
-  goBackOr('/account');
+  goBackOr(accountTabRoute());
 }
 
 export function useProfileEditor() {

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { homeTabRoute } from '@/ui/routes';
 import { useTexts } from '../../core/texts';
 import type { Product } from '../../data/catalogue';
 import { ProductTile } from '../ProductTile';
@@ -28,7 +29,7 @@ export function PublicProfileScreen() {
   const { common, publicProfile: own } = useTexts();
 
   // A page opened by its address in the browser has nothing to go back to; home is the way out.
-  const goBack = useCallback(() => goBackOr('/'), []);
+  const goBack = useCallback(() => goBackOr(homeTabRoute()), []);
   const openReviews = useCallback(() => setReviewsOpen(true), []);
   const closeReviews = useCallback(() => setReviewsOpen(false), []);
 

@@ -7,7 +7,7 @@ import { useTexts } from '../../core/texts';
 import { BackHeader } from '../BackHeader';
 import { goBackOr } from '../goBack';
 import { RefreshButton } from '../RefreshButton';
-import { routeParam } from '../routeParam';
+import { accountTabRoute, feedbackRoute, reportRoute } from '@/ui/routes';
 import { colors, spacing } from '../theme';
 import { ReportCard } from './ReportCard';
 import { SupportEntry } from './SupportEntry';
@@ -23,14 +23,11 @@ export function MyReportsScreen() {
 
   const refresh = useCallback(() => void load(), [load]);
   // Opened by its address in the browser there is nothing to go back to.
-  const back = useCallback(() => goBackOr('/account'), []);
-  const writeToSupport = useCallback(
-    () => router.push({ pathname: '/report/new', params: { targetType: 'platform', initialReason: 'feedback_suggestion' } }),
-    [router],
-  );
+  const back = useCallback(() => goBackOr(accountTabRoute()), []);
+  const writeToSupport = useCallback(() => router.push(feedbackRoute()), [router]);
   const open = useCallback(
     (id: string) => {
-      if (id) router.push({ pathname: '/report/[id]', params: { id: routeParam(id) } });
+      if (id) router.push(reportRoute(id));
     },
     [router],
   );

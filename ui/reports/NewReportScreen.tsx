@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { accountTabRoute } from '@/ui/routes';
 import { useLanguage, useTexts } from '../../core/texts';
 import { BackHeader } from '../BackHeader';
 import { FormField } from '../FormField';
@@ -44,7 +45,7 @@ export function NewReportScreen() {
   const labels = texts.reports.reasons;
   const reasons = offeredReasons(platform).map((code) => ({ code, label: labels[code] }));
 
-  const back = useCallback(() => goBackOr('/account'), []);
+  const back = useCallback(() => goBackOr(accountTabRoute()), []);
   // Typing stops at the limit, also where a paste gets past the field's own.
   const changeText = useCallback((value: string) => setText(clampDetails(value)), []);
   const submit = useCallback(() => void send(reason, text), [reason, send, text]);

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { accountTabRoute } from '@/ui/routes';
 import { formatDateTime, localizedApiError } from '../../core/i18n';
 import { useLanguage, useTexts } from '../../core/texts';
 import { BackHeader } from '../BackHeader';
@@ -24,7 +25,7 @@ export function ReportDetailScreen() {
   const { load, retry } = useReport(id);
   const own = texts.reports.detail;
 
-  const back = useCallback(() => goBackOr('/account'), []);
+  const back = useCallback(() => goBackOr(accountTabRoute()), []);
 
   if (load.state === 'loading') {
     return (

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { myReportsRoute } from '@/ui/routes';
 import { localizedApiError } from '../../core/i18n';
 import { textsFor, useLanguage } from '../../core/texts';
 import { createReport, type ReportReason } from '../../data/reports';
@@ -40,7 +41,7 @@ export function useSendReport(params: Pick<ReportParams, 'targetType' | 'targetI
       try {
         await createReport(report);
         // Replacing, so that going back from the list does not return to the sent form.
-        showAlert(DIALOG_TITLE, own.sent, { label: own.ok, onPress: () => router.replace('/account/reports') });
+        showAlert(DIALOG_TITLE, own.sent, { label: own.ok, onPress: () => router.replace(myReportsRoute()) });
       } catch (failure) {
         // The form keeps its content for another try.
         showAlert(DIALOG_TITLE, localizedApiError(failure, language, own.sendFailed));

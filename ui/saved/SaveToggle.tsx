@@ -2,6 +2,7 @@ import { Icon } from '../icons/Icon';
 import { useRouter } from 'expo-router';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
+import { loginRoute } from '@/ui/routes';
 import { useSession } from '../../core/session';
 import { useTexts } from '../../core/texts';
 import type { Product } from '../../data/catalogue';
@@ -30,7 +31,7 @@ export function SaveToggle({ product }: SaveToggleProps) {
       accessibilityState={{ selected: saved }}
       {...webState}
       hitSlop={8}
-      onPress={user ? toggle : () => router.push('/auth/login')}
+      onPress={user ? toggle : () => router.push(loginRoute())}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Icon

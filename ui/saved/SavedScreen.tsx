@@ -2,6 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { accountTabRoute, homeTabRoute } from '@/ui/routes';
 import { useSession } from '../../core/session';
 import { useTexts } from '../../core/texts';
 import type { SavedProduct } from '../../data/saved';
@@ -22,7 +23,7 @@ export function SavedScreen() {
   const { user } = useSession();
   const { common, saved: own } = useTexts();
   // Opened by its address in the browser there is nothing to go back to.
-  const back = useCallback(() => goBackOr('/account'), []);
+  const back = useCallback(() => goBackOr(accountTabRoute()), []);
 
   return (
     <View style={styles.screen}>
@@ -105,7 +106,7 @@ function EmptyState() {
       <Text testID="saved-empty" style={styles.emptyText}>
         {own.empty}
       </Text>
-      <PrimaryButton testID="saved-browse" title={own.browse} onPress={() => router.navigate('/')} />
+      <PrimaryButton testID="saved-browse" title={own.browse} onPress={() => router.navigate(homeTabRoute())} />
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SavedProduct } from '../../data/saved';
 import { ProductTile, type PicturePriority } from '../ProductTile';
-import { productHref } from '../productRoute';
+import { productRoute } from '@/ui/routes';
 import { colors, radius, spacing } from '../theme';
 
 export interface SavedTileProps {
@@ -19,7 +19,7 @@ export function SavedTile({ entry, priority, unavailableLabel, removeLabel, onRe
   const { product, unavailable } = entry;
   const remove = () => onRemove(entry);
   // The page of a product that is gone would only fail to load.
-  const open = unavailable ? undefined : () => router.push(productHref(product.id));
+  const open = unavailable ? undefined : () => router.push(productRoute(product.id));
 
   return (
     <View style={styles.cell}>

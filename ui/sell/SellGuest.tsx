@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { loginRoute, registerRoute } from '@/ui/routes';
 import { useTexts } from '../../core/texts';
 import { PrimaryButton } from '../PrimaryButton';
 import { colors, spacing } from '../theme';
@@ -10,12 +11,12 @@ export function SellGuest() {
   return (
     <View style={styles.box} testID="sell-guest">
       <Text style={styles.body}>{sell.guest}</Text>
-      <PrimaryButton testID="sell-login" title={dictionary.login} onPress={() => router.push('/auth/login')} />
+      <PrimaryButton testID="sell-login" title={dictionary.login} onPress={() => router.push(loginRoute())} />
       <PrimaryButton
         testID="sell-register"
         title={dictionary.register}
         variant="secondary"
-        onPress={() => router.push('/auth/register')}
+        onPress={() => router.push(registerRoute())}
       />
     </View>
   );

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { myProductsRoute } from '@/ui/routes';
 import { localizedApiError } from '../../core/i18n';
 import { createClientRequestId } from '../../core/ids';
 import { useLanguage, useTexts } from '../../core/texts';
@@ -110,7 +111,7 @@ export function useSellForm(userId: string | null) {
         setForm((current) => blankForm(current.categoryId));
         showAlert(texts.success, submitForReview ? texts.submitted : texts.drafted, {
           label: 'OK',
-          onPress: () => router.push('/account/my-products'),
+          onPress: () => router.push(myProductsRoute()),
         });
       } catch (failure) {
         if (!mounted.current) return;

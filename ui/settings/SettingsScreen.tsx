@@ -1,6 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { accountTabRoute } from '@/ui/routes';
 import { useLanguage, useTexts } from '../../core/texts';
 import { currentAppVersion } from '../../data/appVersion';
 import type { AccountType } from '../../data/profile';
@@ -28,7 +29,7 @@ export function SettingsScreen() {
 
   return (
     <View style={styles.screen}>
-      <BackHeader testID="settings" title={texts.title} backLabel={catalogue.common.back} onBack={() => goBackOr('/account')} />
+      <BackHeader testID="settings" title={texts.title} backLabel={catalogue.common.back} onBack={() => goBackOr(accountTabRoute())} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}>
         <SettingsSection heading={texts.languageSection}>
           {LANGUAGE_OPTIONS.map((option) => (

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { accountTabRoute } from '@/ui/routes';
 import { localizedApiError } from '../../core/i18n';
 import { useSession } from '../../core/session';
 import { textsFor } from '../../core/texts';
@@ -91,7 +92,7 @@ export function useSettings(): Settings {
       }
       // The account is gone on the server whatever the sign-out says.
       await session.logout().catch(() => undefined);
-      router.replace('/(tabs)/account');
+      router.replace(accountTabRoute());
     });
   }, [language, router, runBusy, session]);
 

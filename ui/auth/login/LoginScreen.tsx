@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState, type ComponentRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 
+import { accountTabRoute, passwordResetRoute, registerRoute } from '@/ui/routes';
 import { localizedApiError } from '../../../core/i18n';
 import { useSession } from '../../../core/session';
 import { useLanguage, useTexts } from '../../../core/texts';
@@ -58,7 +59,7 @@ export function LoginScreen() {
       const credentials = loginCredentials(identifier, password);
       await login(credentials.identifier, credentials.password);
       // Whoever opened the sign-in, the user lands on the account tab.
-      router.replace('/(tabs)/account');
+      router.replace(accountTabRoute());
     } catch (error) {
       setFormError(localizedApiError(error, language, texts.common.serverUnreachable));
     } finally {
@@ -112,7 +113,7 @@ export function LoginScreen() {
           testID="login-forgot"
           accessibilityRole="link"
           hitSlop={spacing.sm}
-          onPress={() => router.push('/auth/password-reset')}
+          onPress={() => router.push(passwordResetRoute())}
           style={styles.linkArea}
         >
           <Text style={styles.link}>{own.forgotPassword}</Text>
@@ -121,7 +122,7 @@ export function LoginScreen() {
           testID="login-register"
           variant="secondary"
           title={texts.dictionary.register}
-          onPress={() => router.replace('/auth/register')}
+          onPress={() => router.replace(registerRoute())}
         />
       </AuthCard>
     </AuthForm>

@@ -7,7 +7,7 @@ import { useSession } from '../../../core/session';
 import { useLanguage, useTexts } from '../../../core/texts';
 import { FormField } from '../../FormField';
 import { PrimaryButton } from '../../PrimaryButton';
-import { routeParams } from '../../routeParam';
+import { accountTabRoute, verifyEmailRoute } from '@/ui/routes';
 import { colors, radius, spacing } from '../../theme';
 import { AuthCard, AuthForm, authTextStyles, FormErrorLine, type AuthFormHandle } from '../AuthForm';
 import {
@@ -79,10 +79,10 @@ export function RegisterScreen() {
       if (mode === 'email') {
         const body = emailRegistrationBody(form, language);
         await registerEmail(body);
-        router.replace({ pathname: '/auth/verify-email', params: routeParams({ email: body.email }) });
+        router.replace(verifyEmailRoute(body.email));
       } else {
         await registerPhone(phoneRegistrationBody(form, language));
-        router.replace('/(tabs)/account');
+        router.replace(accountTabRoute());
       }
     } catch (error) {
       setFormError(localizedApiError(error, language, texts.common.serverUnreachable));

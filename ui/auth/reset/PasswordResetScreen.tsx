@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState, type ComponentRef } from 'react';
 import { Text, type TextInput } from 'react-native';
 
+import { loginRoute } from '@/ui/routes';
 import { localizedApiError } from '../../../core/i18n';
 import { useLanguage, useTexts } from '../../../core/texts';
 import { confirmPasswordReset, requestPasswordReset } from '../../../data/auth';
@@ -73,7 +74,7 @@ export function PasswordResetScreen() {
     }
     await run(async () => {
       await confirmPasswordReset(setPasswordBody(email, code, newPassword));
-      router.replace('/auth/login');
+      router.replace(loginRoute());
     }, own.setFailed);
   };
 

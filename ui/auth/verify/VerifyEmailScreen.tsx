@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 
+import { loginRoute, registerRoute } from '@/ui/routes';
 import { localizedApiError } from '../../../core/i18n';
 import { useSession } from '../../../core/session';
 import { useLanguage, useTexts } from '../../../core/texts';
@@ -68,7 +69,7 @@ export function VerifyEmailScreen({ email }: VerifyEmailScreenProps) {
     setFormError('');
     try {
       await verifyEmail(email, code);
-      router.replace('/auth/login');
+      router.replace(loginRoute());
     } catch (error) {
       setFormError(localizedApiError(error, language, texts.common.serverUnreachable));
     } finally {
@@ -125,7 +126,7 @@ export function VerifyEmailScreen({ email }: VerifyEmailScreenProps) {
             testID="verify-back"
             variant="secondary"
             title={own.backToRegister}
-            onPress={() => router.replace('/auth/register')}
+            onPress={() => router.replace(registerRoute())}
           />
         ) : null}
       </AuthCard>

@@ -1,3 +1,4 @@
+import { dealsRoute, type DealsRoute } from '@/ui/routes';
 import { textsFor, type Catalogue } from '../../../core/texts';
 import type { Language } from '../../../core/types';
 import type { ProductQuery } from '../../../data/catalogue';
@@ -44,12 +45,11 @@ export function dealCardSide(sale: Pick<ChatSale, 'sellerId'>, userId: string | 
   return userId !== null && userId !== '' && sale.sellerId === userId ? 'selling' : 'buying';
 }
 
-export type DealsLink = { pathname: '/account/deals'; params?: { side: SaleSide } };
+export type DealsLink = DealsRoute;
 
 /** Where a deal card leads; the small card without its deal opens the deals screen without a side. */
 export function dealCardLink(sale: Pick<ChatSale, 'sellerId'> | null, userId: string | null): DealsLink {
-  if (!sale) return { pathname: '/account/deals' };
-  return { pathname: '/account/deals', params: { side: dealCardSide(sale, userId) } };
+  return dealsRoute(sale ? dealCardSide(sale, userId) : undefined);
 }
 
 const STATUS_KEYS: Record<SaleStatus, keyof CardTexts> = {

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { useTexts } from '../../../core/texts';
 import { deleteConversationForMe } from '../../../data/chat';
 import { showConfirm } from '../../alert';
-import { routeParams } from '../../routeParam';
+import { chatsTabRoute, newReportRoute } from '@/ui/routes';
 
 export interface ConversationMenuOptions {
   conversationId: string | undefined;
@@ -57,7 +57,7 @@ export function useConversationMenu({
       setNotice(texts.conversation.menu.clearFailed);
       return;
     }
-    router.replace('/(tabs)/chats');
+    router.replace(chatsTabRoute());
   }, [conversationId, texts, router, setNotice]);
 
   const clearHistory = useCallback(() => {
@@ -76,10 +76,7 @@ export function useConversationMenu({
   const report = useCallback(() => {
     if (!canReport) return;
     setShown(false);
-    router.push({
-      pathname: '/report/new',
-      params: routeParams({ targetType: 'user', targetId: participantId, targetLabel: participantName }),
-    });
+    router.push(newReportRoute('user', participantId, participantName));
   }, [canReport, participantId, participantName, router]);
 
   return { shown, canReport, open, close, search, clearHistory, report };
