@@ -1,0 +1,32 @@
+// Server data that several screens read: one query each, so they share one answer and one load.
+import { queryOptions } from '@tanstack/react-query';
+
+import { fetchConversations } from '../../data/chat';
+import type { SaleSide } from '../../data/db/localCache';
+import { fetchPrivateProfile } from '../../data/profile';
+import { fetchMyPurchases, fetchMySales } from '../../data/sales';
+
+export const queryKeys = {
+  conversations: (accountId: string) => ['conversations', accountId] as const,
+  privateProfile: (accountId: string) => ['privateProfile', accountId] as const,
+  sales: (accountId: string, side: SaleSide) => ['sales', accountId, side] as const,
+  /** Everything of one account's deals, for invalidation. */
+  allSales: (accountId: string) => ['sales', accountId] as const,
+};
+
+/** The user's chats; each answer also replaces the cached list. */
+export function conversationsQuery(accountId: string) {
+  return queryOptions({ queryKey: queryKeys.conversations(accountId), queryFn: () => fetchConversations(accountId) });
+}
+
+export function privateProfileQuery(accountId: string) {
+  return queryOptions({ queryKey: queryKeys.privateProfile(accountId), queryFn: () => fetchPrivateProfile() });
+}
+
+/** One side of the user's deals; each answer also replaces that side's cache. */
+export function salesQuery(accountId: string, side: SaleSide) {
+  return queryOptions({
+    queryKey: queryKeys.sales(accountId, side),
+    queryFn: () => (side === 'selling' ? fetchMySales(accountId) : fetchMyPurchases(accountId)),
+  });
+}
