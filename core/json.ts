@@ -3,6 +3,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The value when it is a string; anything else reads as the empty text. */
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /**
  * A new record with every own member of `record`, then the `known` members over them. Not a
  * spread: Babel turns a spread into Object.assign, which makes a "__proto__" member from the
@@ -36,6 +41,11 @@ export function nestedWithin(value: unknown, maxDepth: number = MAX_RECORD_DEPTH
     }
   }
   return true;
+}
+
+/** A record with a non-empty text id; one nested absurdly deep is as unusable, as it could not be cached. */
+export function hasTextId(value: unknown): value is Record<string, unknown> & { id: string } {
+  return isRecord(value) && typeof value.id === 'string' && value.id !== '' && nestedWithin(value);
 }
 
 /**

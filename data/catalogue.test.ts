@@ -418,6 +418,23 @@ describe('categories', () => {
     ]);
   });
 
+  it('keep each id once, the first record winning', async () => {
+    answer(() =>
+      json(200, {
+        data: [
+          { id: 'c-1', name: 'Elektronika', parentId: null },
+          { id: 'c-2', name: 'Egin-eşik', parentId: null },
+          { id: 'c-1', name: 'Elektronika again', parentId: null },
+        ],
+      }),
+    );
+
+    expect((await fetchCategories('tk')).map((category) => [category.id, category.name])).toEqual([
+      ['c-1', 'Elektronika'],
+      ['c-2', 'Egin-eşik'],
+    ]);
+  });
+
   it('fail as an unexpected answer when data is no list', async () => {
     answer(() => json(200, { data: null }));
 

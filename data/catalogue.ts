@@ -5,7 +5,7 @@ import { pathSegment } from '../core/pathSegment';
 import type { Language } from '../core/types';
 import { wellFormed } from '../core/wellFormed';
 import { readCachedProducts, replaceCachedProducts } from './db/feedCache';
-import { isRecord, nestedWithin, withMembers, withoutRepeatedIds } from '../core/json';
+import { hasTextId, isRecord, text, withMembers, withoutRepeatedIds } from '../core/json';
 
 export interface ProductImage {
   mediaId: string;
@@ -58,16 +58,6 @@ export interface ProductPage {
 export const PAGE_SIZE = 20;
 
 type Json = Record<string, unknown>;
-
-
-/** A record with a non-empty text id; one nested absurdly deep is as unusable, as it could not be cached. */
-export function hasTextId(value: unknown): value is Json & { id: string } {
-  return isRecord(value) && typeof value.id === 'string' && value.id !== '' && nestedWithin(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;

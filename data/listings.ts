@@ -1,6 +1,6 @@
 // The seller's side of listings (create, list, move through review and sale) and the region tree.
 import { apiData, apiRequest, type RequestOptions } from '../core/api';
-import { withMembers, withoutRepeatedIds } from '../core/json';
+import { text, withMembers, withoutRepeatedIds } from '../core/json';
 import { pathSegment } from '../core/pathSegment';
 import type { Language } from '../core/types';
 import { listData } from './catalogue';
@@ -49,10 +49,6 @@ export interface NewListing {
   submitForReview: boolean;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function count(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
@@ -71,21 +67,23 @@ export async function fetchRegions(language: Language): Promise<Region[]> {
   }));
 }
 
+/** One of the seller's listings with every member a card reads in its declared type; the rest carried as sent. */
+export function toOwnListing(record: Record<string, unknown> & { id: string }): OwnListing {
+  return withMembers(record, {
+    id: record.id,
+    title: text(record.title),
+    status: text(record.status),
+    sale_price: typeof record.sale_price === 'string' || typeof record.sale_price === 'number' ? record.sale_price : '',
+    stock_on_hand: count(record.stock_on_hand),
+    reserved_quantity: count(record.reserved_quantity),
+    rejection_note: typeof record.rejection_note === 'string' ? record.rejection_note : null,
+  });
+}
+
 /** The signed-in seller's listings, every status but removed ones, each id once. */
 export async function fetchMyProducts(): Promise<OwnListing[]> {
   const envelope = await apiData<OwnListing[]>('/api/v1/products/mine', { authenticated: true });
-  return withoutRepeatedIds(listData(envelope)).map((record) =>
-    withMembers(record, {
-      id: record.id,
-      title: text(record.title),
-      status: text(record.status),
-      sale_price:
-        typeof record.sale_price === 'string' || typeof record.sale_price === 'number' ? record.sale_price : '',
-      stock_on_hand: count(record.stock_on_hand),
-      reserved_quantity: count(record.reserved_quantity),
-      rejection_note: typeof record.rejection_note === 'string' ? record.rejection_note : null,
-    }),
-  );
+  return withoutRepeatedIds(listData(envelope)).map(toOwnListing);
 }
 
 /**

@@ -229,6 +229,24 @@ describe('public profile and reviews', () => {
     expect((await fetchPublicProfile('usr_shop', 'tk')).reviews).toEqual(summary);
   });
 
+  it('gives a public face with missing or mistyped members its empty values', async () => {
+    answerWith({ nickname: 7, region: 'Mary', activeProductCount: '3', reviews: { averageRating: 'good', count: -1 } });
+
+    expect(await fetchPublicProfile('usr_shop', 'tk')).toEqual({
+      nickname: '',
+      avatarUrl: null,
+      region: null,
+      activeProductCount: 0,
+      reviews: { averageRating: null, count: 0 },
+    });
+  });
+
+  it.each([[''], ['  '], ['\n\t']])('reads the picture address %j as no picture', async (avatarUrl) => {
+    answerWith({ ...SERVER_PUBLIC_PROFILE, avatarUrl });
+
+    expect((await fetchPublicProfile('usr_shop', 'tk')).avatarUrl).toBeNull();
+  });
+
   it('keeps the reviews in the server order, without entries lacking a text id', async () => {
     answerWith([
       review('rev_2'),

@@ -1,7 +1,7 @@
 // The signed-in user's own profile, other users' public profiles and reviews, and the avatar
 // upload. Answers are checked here, so screens can rely on the record types below.
 import { ApiError, apiData } from '../core/api';
-import { isRecord, withoutRepeatedIds } from '../core/json';
+import { isRecord, text, withoutRepeatedIds } from '../core/json';
 import { pathSegment } from '../core/pathSegment';
 import type { Language } from '../core/types';
 import { listData } from './catalogue';
@@ -62,10 +62,6 @@ type Json = Record<string, unknown>;
 const GENDERS: readonly Gender[] = ['male', 'female', 'unspecified'];
 const ACCOUNT_TYPES: readonly AccountType[] = ['personal', 'business'];
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
@@ -102,12 +98,18 @@ function toPrivateProfile(record: Json): PrivateProfile {
   };
 }
 
-function toPublicProfile(record: Json): PublicProfile {
+// A picture address of blanks only loads nothing, so the initials stand in.
+function filledText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/** Another user's public face with every member the screens read in its declared type. */
+export function toPublicProfile(record: Json): PublicProfile {
   const reviews = isRecord(record.reviews) ? record.reviews : {};
   const average = reviews.averageRating;
   return {
     nickname: text(record.nickname),
-    avatarUrl: nonEmptyText(record.avatarUrl),
+    avatarUrl: filledText(record.avatarUrl),
     region: isRecord(record.region) ? { name: text(record.region.name) } : null,
     activeProductCount: count(record.activeProductCount),
     reviews: {

@@ -161,6 +161,15 @@ describe('fetchMyReports', () => {
     ]);
   });
 
+  it.each([
+    ['spaces', '  ', ' '],
+    ['line breaks and tabs', '\n\t', ' \n '],
+  ])('reads notes of %s only as no notes', async (_case, details, resolutionNote) => {
+    answerWith(200, [serverReport('rep_1', { details, resolutionNote })]);
+
+    expect(await fetchMyReports()).toMatchObject([{ id: 'rep_1', details: null, resolutionNote: null }]);
+  });
+
   it('keeps each id once, the first record winning', async () => {
     answerWith(200, [serverReport('rep_2', { status: 'resolved' }), serverReport('rep_1'), serverReport('rep_2', { status: 'open' })]);
 

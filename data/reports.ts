@@ -1,6 +1,6 @@
 // Reports to the support team: complaints about products and people, and messages to the platform.
 import { apiData } from '../core/api';
-import { withoutRepeatedIds } from '../core/json';
+import { text, withoutRepeatedIds } from '../core/json';
 import { listData } from './catalogue';
 
 export type ReportTargetType = 'product' | 'user' | 'message' | 'review' | 'platform';
@@ -41,12 +41,9 @@ export interface NewReport {
   details?: string;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function optionalText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
+/** A note of blanks only says nothing, so it reads as none. */
+function note(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
 /**
@@ -68,19 +65,24 @@ export async function createReport(report: NewReport): Promise<unknown> {
   return envelope?.data;
 }
 
+/** One report with every member the screens read in its declared type. */
+export function toReport(record: Record<string, unknown> & { id: string }): Report {
+  return {
+    id: record.id,
+    targetType: text(record.targetType),
+    reasonCode: text(record.reasonCode),
+    details: note(record.details),
+    status: text(record.status),
+    resolutionNote: note(record.resolutionNote),
+    updatedAt: text(record.updatedAt),
+  };
+}
+
 /**
  * The signed-in user's reports in the server's order (newest change first); records without an
  * id are dropped, and a repeated id keeps its first record.
  */
 export async function fetchMyReports(): Promise<Report[]> {
   const envelope = await apiData<Report[]>('/api/v1/reports/mine', { authenticated: true });
-  return withoutRepeatedIds(listData(envelope)).map((record) => ({
-    id: record.id,
-    targetType: text(record.targetType),
-    reasonCode: text(record.reasonCode),
-    details: optionalText(record.details),
-    status: text(record.status),
-    resolutionNote: optionalText(record.resolutionNote),
-    updatedAt: text(record.updatedAt),
-  }));
+  return withoutRepeatedIds(listData(envelope)).map(toReport);
 }

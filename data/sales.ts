@@ -2,10 +2,10 @@
 // of the account cache), the buyer's and seller's actions, and reviews.
 import { apiData, type RequestOptions } from '../core/api';
 import { createClientRequestId } from '../core/ids';
-import { isRecord, withMembers, withoutRepeatedIds } from '../core/json';
+import { hasTextId, isRecord, text, withMembers, withoutRepeatedIds } from '../core/json';
 import { pathSegment } from '../core/pathSegment';
 import { cacheList } from './cachedList';
-import { hasTextId, listData } from './catalogue';
+import { listData } from './catalogue';
 import { clearCachedSales, readCachedSales as readSaleRows, replaceCachedSales, type SaleSide } from './db/localCache';
 
 export type { SaleSide } from './db/localCache';
@@ -65,10 +65,6 @@ export interface NewReview {
 type Json = Record<string, unknown>;
 type SaleRecord = Json & { id: string; updatedAt: string };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
@@ -88,7 +84,7 @@ function toReview(value: unknown): SaleReview | null {
 }
 
 /** A deal with every member the screens read in its declared type; the rest carried as sent. */
-function toSale(record: Json & { id: string }): Sale {
+export function toSale(record: Json & { id: string }): Sale {
   const price = record.agreedUnitPrice;
   const sale: Sale = withMembers(record, {
     id: record.id,

@@ -6,7 +6,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { ApiError } from '../core/api';
 import { SessionProvider } from '../core/session';
 import { sessionCalls } from '../data/sessionCalls';
-import { fetchMyPurchases, fetchMySales, readCachedSales, submitReview, updateSale, type Sale, type SaleSide } from '../data/sales';
+import { hasTextId } from '../core/json';
+import { fetchMyPurchases, fetchMySales, readCachedSales, submitReview, toSale, updateSale, type Sale, type SaleSide } from '../data/sales';
 import DealsRoute from '../screens/account/deals';
 import { PENDING_TONE } from '../ui/deals/DealRow';
 import { STAR_DIM, STAR_LIT } from '../ui/deals/ReviewDialog';
@@ -22,6 +23,7 @@ jest.mock('../core/syncHints', () => ({
   hintConcernsChats: () => false,
 }));
 jest.mock('../data/sales', () => ({
+  toSale: jest.requireActual<typeof import('../data/sales')>('../data/sales').toSale,
   readCachedSales: jest.fn(),
   fetchMyPurchases: jest.fn(),
   fetchMySales: jest.fn(),
@@ -214,13 +216,14 @@ describe('a row', () => {
   });
 
   it('draws records with missing or broken members, in the order sent', async () => {
-    const broken = [
+    const broken: unknown[] = [
       { id: 'd3', productId: 'prd_3' },
       { id: 'd1', status: 5, quantity: 'many', agreedUnitPrice: { amount: 1 }, myReview: 'good', productTitle: 9, productId: 'prd_1' },
       { id: 'd2', status: 'confirmed', myReview: { rating: 'five' }, agreedUnitPrice: 'on request', quantity: 1, currency: 'TMT' },
       null,
-    ] as unknown as Sale[];
-    fetched.buying.mockResolvedValueOnce(broken);
+    ];
+    // As the deals family hands them over.
+    fetched.buying.mockResolvedValueOnce(broken.filter(hasTextId).map(toSale));
     open();
 
     await waitFor(() => expect(rows()).toEqual(['d3', 'd1', 'd2']));

@@ -11,6 +11,7 @@ import {
   fetchMyProducts,
   relistProduct,
   submitProduct,
+  toOwnListing,
   unlistProduct,
   withdrawProduct,
   type OwnListing,
@@ -28,6 +29,7 @@ jest.mock('../core/syncHints', () => ({
   hintConcernsChats: () => false,
 }));
 jest.mock('../data/listings', () => ({
+  toOwnListing: jest.requireActual<typeof import('../data/listings')>('../data/listings').toOwnListing,
   fetchMyProducts: jest.fn(),
   submitProduct: jest.fn(),
   withdrawProduct: jest.fn(),
@@ -183,7 +185,7 @@ describe('a card', () => {
   });
 
   it('keeps the order of the answer and draws a record missing its members', async () => {
-    await openWith([listing('p2', 'draft'), listing('p1', 'active'), { id: 'p3' } as OwnListing]);
+    await openWith([listing('p2', 'draft'), listing('p1', 'active'), toOwnListing({ id: 'p3' })]);
 
     expect(card('p3').getByText(' TMT · Elýeterli: 0')).toBeTruthy();
     expect(textOf(screen.getByTestId('my-product-status-p3'))).toBe('');

@@ -7,7 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { ApiError } from '../core/api';
 import { SessionProvider, useSession } from '../core/session';
 import { sessionCalls } from '../data/sessionCalls';
-import { fetchProduct, type Product } from '../data/catalogue';
+import { fetchProduct, toProduct, type Product } from '../data/catalogue';
 import { createConversation, sendProductCard } from '../data/chat';
 import { isProductSaved, saveProduct, unsaveProduct } from '../data/saved';
 import ProductRoute from '../screens/product/[id]';
@@ -20,7 +20,10 @@ import { deferred, forgetSession, json, SessionCapture, sessionNow, StackRoot } 
 jest.mock('expo-secure-store', () => require('./support/memorySecureStore'));
 jest.mock('../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test', APP_VERSION: '1.0.0' }));
 jest.mock('../core/syncHints', () => ({ startSyncHints: () => () => undefined }));
-jest.mock('../data/catalogue', () => ({ fetchProduct: jest.fn() }));
+jest.mock('../data/catalogue', () => ({
+  fetchProduct: jest.fn(),
+  toProduct: jest.requireActual<typeof import('../data/catalogue')>('../data/catalogue').toProduct,
+}));
 jest.mock('../data/chat', () => ({ createConversation: jest.fn(), sendProductCard: jest.fn() }));
 jest.mock('../data/saved', () => ({ isProductSaved: jest.fn(), saveProduct: jest.fn(), unsaveProduct: jest.fn() }));
 
@@ -196,7 +199,8 @@ describe('loading', () => {
   });
 
   it('treats an answer that is no product like a failure', async () => {
-    loadProduct.mockResolvedValue({ title: 'no id' } as unknown as Product);
+    // The reader refuses an answer without an id; one that reaches the screen with an empty id fares no better.
+    loadProduct.mockResolvedValue(toProduct({ id: '', title: 'no id' }));
     start();
     expect(await screen.findByTestId('product-retry')).toBeTruthy();
   });

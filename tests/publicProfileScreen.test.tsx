@@ -7,7 +7,7 @@ import { SessionProvider } from '../core/session';
 import { sessionCalls } from '../data/sessionCalls';
 import type { Language } from '../core/types';
 import { fetchProducts, type Product, type ProductPage } from '../data/catalogue';
-import { fetchPublicProfile, fetchPublicReviews, type PublicProfile, type PublicReview } from '../data/profile';
+import { fetchPublicProfile, fetchPublicReviews, toPublicProfile, type PublicProfile, type PublicReview } from '../data/profile';
 import PublicProfileRoute from '../screens/user/[id]';
 import { colors } from '../ui/theme';
 import * as secureStore from './support/memorySecureStore';
@@ -20,7 +20,11 @@ jest.mock('../core/syncHints', () => ({
   subscribeSyncHints: () => () => undefined,
   hintConcernsChats: () => false,
 }));
-jest.mock('../data/profile', () => ({ fetchPublicProfile: jest.fn(), fetchPublicReviews: jest.fn() }));
+jest.mock('../data/profile', () => ({
+  toPublicProfile: jest.requireActual<typeof import('../data/profile')>('../data/profile').toPublicProfile,
+  fetchPublicProfile: jest.fn(),
+  fetchPublicReviews: jest.fn(),
+}));
 jest.mock('../data/catalogue', () => ({ fetchProducts: jest.fn() }));
 jest.mock('expo-image', () => {
   const { View: PlainView } = require('react-native');
@@ -222,10 +226,10 @@ describe('loading', () => {
     expect(cards()).toEqual(['new']);
   });
 
-  it('keeps standing on answers of the wrong shape', async () => {
-    getProfile.mockResolvedValue({ nickname: 5, region: 'Mary', reviews: null } as unknown as PublicProfile);
-    getReviews.mockResolvedValue({ data: [review('r1')] } as unknown as PublicReview[]);
-    getProducts.mockResolvedValue({ data: 'none' } as unknown as ProductPage);
+  it('keeps standing on a profile whose members the reader had to empty, without reviews or products', async () => {
+    getProfile.mockResolvedValue(toPublicProfile({ nickname: 5, region: 'Mary', reviews: null }));
+    getReviews.mockResolvedValue([]);
+    getProducts.mockResolvedValue({ data: [] });
     open();
 
     expect(await screen.findByTestId('public-profile-empty')).toHaveTextContent('Işjeň haryt ýok.');
@@ -236,8 +240,8 @@ describe('loading', () => {
     expect(screen.getByTestId('reviews-empty')).toHaveTextContent('Entäk baha ýok.');
   });
 
-  it('treats an answer without a profile as a failed load', async () => {
-    getProfile.mockResolvedValue(null as unknown as PublicProfile);
+  it('treats an answer the reader refuses as a failed load', async () => {
+    getProfile.mockRejectedValue(new ApiError(0, 'INVALID_RESPONSE', 'Unexpected response'));
     open();
 
     expect(await screen.findByTestId('public-profile-error')).toHaveTextContent('Profili ýükläp bolmady.');

@@ -6,7 +6,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { ApiError } from '../core/api';
 import { SessionProvider } from '../core/session';
 import { sessionCalls } from '../data/sessionCalls';
-import { fetchMyReports, type Report } from '../data/reports';
+import { hasTextId } from '../core/json';
+import { fetchMyReports, toReport, type Report } from '../data/reports';
 import MyReportsRoute from '../screens/account/reports';
 import * as secureStore from './support/memorySecureStore';
 import { deferred, forgetSession, Opened, ReadyStack, SessionCapture, sessionNow } from './support/screenHarness';
@@ -18,7 +19,11 @@ jest.mock('../core/syncHints', () => ({
   subscribeSyncHints: () => () => undefined,
   hintConcernsChats: () => false,
 }));
-jest.mock('../data/reports', () => ({ fetchMyReports: jest.fn(), createReport: jest.fn() }));
+jest.mock('../data/reports', () => ({
+  toReport: jest.requireActual<typeof import('../data/reports')>('../data/reports').toReport,
+  fetchMyReports: jest.fn(),
+  createReport: jest.fn(),
+}));
 
 const getReports = jest.mocked(fetchMyReports);
 const fetchMock = jest.fn<Promise<Response>, [RequestInfo | URL, RequestInit?]>();
@@ -131,7 +136,9 @@ describe('a card', () => {
   });
 
   it('keeps the server order and draws broken records without those lacking an id', async () => {
-    await openWith([report('r2'), null, { id: 'r3', details: 7, reasonCode: 'other', status: {} }, { details: 'no id' }, report('r1')]);
+    const records: unknown[] = [report('r2'), null, { id: 'r3', details: 7, reasonCode: 'other', status: {} }, { details: 'no id' }, report('r1')];
+    // As the reports family hands them over.
+    await openWith(records.filter(hasTextId).map(toReport));
 
     expect(cards()).toEqual(['r2', 'r3', 'r1']);
     expect(cardTexts('r3')).toEqual(['', '', 'other', 'Jogap garaşylýar', '']);

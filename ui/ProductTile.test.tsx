@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Product } from '../data/catalogue';
+import { toProduct, type Product } from '../data/catalogue';
 import { formatPrice } from './formatPrice';
 import { ProductTile } from './ProductTile';
 
@@ -124,7 +124,7 @@ describe('ProductTile', () => {
   });
 
   it('draws a record with missing members without failing', () => {
-    const broken = { id: 'p9', cover: 'nope', region: null, salePrice: null } as unknown as Product;
+    const broken = toProduct({ id: 'p9', cover: 'nope', region: null, salePrice: null });
     render(<ProductTile product={broken} />);
     expect(screen.getByTestId('product-tile-p9')).toBeTruthy();
     expect(screen.getByTestId('tile-initial-p9')).toBeTruthy();

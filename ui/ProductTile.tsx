@@ -17,32 +17,22 @@ export interface ProductTileProps {
 
 const BRAND_INITIAL = 'Zarpen'.charAt(0);
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-// Records come from the server or the cache; a missing member must not break the grid.
+// The catalogue has checked every member; a product may still come without a cover or a region.
 function coverUrl(product: Product): string | null {
-  const cover: unknown = product.cover;
-  if (typeof cover !== 'object' || cover === null) return null;
-  return resolveMediaUrl(text((cover as { url?: unknown }).url));
+  return product.cover ? resolveMediaUrl(product.cover.url) : null;
 }
 
 function regionName(product: Product): string {
-  const region: unknown = product.region;
-  if (typeof region !== 'object' || region === null) return '';
-  return text((region as { name?: unknown }).name);
+  return product.region?.name ?? '';
 }
 
 function price(product: Product): string {
-  const value = product.salePrice;
-  const amount = typeof value === 'string' || typeof value === 'number' ? value : null;
-  return formatPrice(amount, text(product.currency));
+  return formatPrice(product.salePrice, product.currency);
 }
 
 export function ProductTile({ product, priority = 'normal' }: ProductTileProps) {
   const uri = coverUrl(product);
-  const title = text(product.title);
+  const title = product.title;
   return (
     <Pressable
       testID={`product-tile-${product.id}`}

@@ -1,6 +1,6 @@
 // The product feed cache: the last plain first page of the home feed, shared by guests and
 // users alike, so the home screen has something to show before (or without) the server.
-import { withoutRepeatedIds } from '../../core/json';
+import { hasTextId, withoutRepeatedIds } from '../../core/json';
 import type { DatabaseSchema } from './migrations';
 import { sharedDatabase, type SqlDatabase } from './sqlite';
 
@@ -35,12 +35,6 @@ export function openFeedDatabase(): Promise<SqlDatabase | null> {
 /** Forgets the shared opening, for tests that swap the opener. */
 export function resetFeedCacheForTests(): void {
   database.reset();
-}
-
-function hasTextId(value: unknown): value is { id: string } {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const { id } = value as { id?: unknown };
-  return typeof id === 'string' && id !== '';
 }
 
 /**

@@ -9,7 +9,7 @@ import { isRecord } from '../../core/json';
 import { textsFor } from '../../core/texts';
 import { isWellFormed } from '../../core/wellFormed';
 import { openLocalDatabase } from '../../data/db/localCache';
-import { readCachedSales, type SaleSide } from '../../data/sales';
+import { readCachedSales, toSale, type SaleSide } from '../../data/sales';
 import DealsRoute from '../../screens/account/deals';
 import { dealView } from '../../ui/deals/dealsRules';
 import {
@@ -93,7 +93,7 @@ const ROW = /^deal-(?!(amount|status|deadline|confirm|reject|cancel|review|revie
 const rows = () => screen.queryAllByTestId(ROW).map((node) => String(node.props.testID).slice('deal-'.length));
 
 /** The records of a list answer with a text id, each id once where it first came, as the app receives them. */
-function kept(data: unknown[]): Record<string, unknown>[] {
+function kept(data: unknown[]): (Record<string, unknown> & { id: string })[] {
   return firstOfEachId(JSON.parse(JSON.stringify(data)) as unknown[]);
 }
 
@@ -122,7 +122,7 @@ describe('the deals screen', () => {
           const deals = kept(data);
           expect(rows()).toEqual(deals.map((deal) => deal.id));
           if (deals.length === 0) return;
-          const { id, reviewable } = dealView(deals[pressed % deals.length]);
+          const { id, reviewable } = dealView(toSale(deals[pressed % deals.length]));
           const own = textsFor('tk').deals;
           for (const action of ['confirm', 'reject', 'cancel'] as const) {
             const button = screen.queryByTestId(`deal-${action}-${id}`);
@@ -163,7 +163,7 @@ describe('the deals screen', () => {
           const first = kept(data);
           expect(rows()).toEqual(first.map((deal) => deal.id));
           // The row's heading is the first record's.
-          for (const deal of first) expect(textsIn(screen.getByTestId(`deal-${dealView(deal).id}`))[0]).toBe(dealView(deal).title);
+          for (const deal of first) expect(textsIn(screen.getByTestId(`deal-${deal.id}`))[0]).toBe(dealView(toSale(deal)).title);
         } finally {
           view.unmount();
         }

@@ -8,6 +8,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { isRecord } from '../../core/json';
 import { textsFor } from '../../core/texts';
 import { isWellFormed, wellFormed } from '../../core/wellFormed';
+import { toOwnListing } from '../../data/listings';
 import MyProductsRoute from '../../screens/account/my-products';
 import { actionsFor, listingView, needsConfirmation } from '../../ui/myProducts/myProductsRules';
 import { distinctRecords, envelopeOf, firstOfEachId, recordLike, repeatingRecords, ROUTE_RUNS, withIdFrom } from '../support/arbitraries';
@@ -77,7 +78,7 @@ describe('my products', () => {
           const listings = firstOfEachId(received.data);
           expect(cards()).toEqual(listings.map((listing) => listing.id));
           if (listings.length === 0) return;
-          const { id, status } = listingView(listings[pressed % listings.length]);
+          const { id, status } = listingView(toOwnListing(listings[pressed % listings.length]));
           const [first] = status === 'sold_out' ? [] : actionsFor(status);
           if (byTitle || !first) {
             expect(() => fireEvent.press(screen.getByTestId(`my-product-title-${id}`))).not.toThrow();
@@ -113,7 +114,7 @@ describe('my products', () => {
       fc.asyncProperty(repeatingRecords(listingEntry), async (data) => {
         const view = await openMine({ data });
         try {
-          const first = firstOfEachId(JSON.parse(JSON.stringify(data)) as unknown[]).map(listingView);
+          const first = firstOfEachId(JSON.parse(JSON.stringify(data)) as unknown[]).map(toOwnListing).map(listingView);
           expect(cards()).toEqual(first.map((listing) => listing.id));
           for (const listing of first) expect(textsIn(screen.getByTestId(`my-product-title-${listing.id}`))[0]).toBe(listing.title);
         } finally {

@@ -4,10 +4,11 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 import { Slot } from 'expo-router';
 
-import { isRecord } from '../../core/json';
+import { ApiError } from '../../core/api';
+import { hasTextId, isRecord } from '../../core/json';
 import { SessionProvider } from '../../core/session';
 import { sessionCalls } from '../../data/sessionCalls';
-import { fetchProduct, type Product } from '../../data/catalogue';
+import { fetchProduct, toProduct, type Product } from '../../data/catalogue';
 import ProductRoute from '../../screens/product/[id]';
 import { toProductView } from '../../ui/product/productRules';
 import { awkwardValue, recordEnvelope, recordLike, SCREEN_RUNS, RUNS } from '../support/arbitraries';
@@ -69,12 +70,17 @@ it('shows any answer through the catalogue reader as a product with its fallback
   );
 });
 
-it('shows whatever the load yields, even past the reader, as a product or a retry', async () => {
+/** What the catalogue's reader makes of one record: a product, or null where the load fails. */
+const readProduct = (value: unknown): Product | null => (hasTextId(value) ? toProduct(value) : null);
+
+it('shows whatever record the reader yields as a product, and a refused one as a retry', async () => {
   await fc.assert(
     fc.asyncProperty(fc.oneof(productEntry, awkwardValue), async (value) => {
-      loadProduct.mockResolvedValue(value as Product);
-      const view = toProductView(value);
-      expect(await openProduct()).toBe(view === null ? null : view.title);
+      const product = readProduct(value);
+      if (product) loadProduct.mockResolvedValue(product);
+      else loadProduct.mockRejectedValue(new ApiError(0, 'INVALID_RESPONSE', 'Unexpected response'));
+      const view = product && toProductView(product);
+      expect(await openProduct()).toBe(view ? view.title : null);
     }),
     SCREEN_RUNS,
   );
@@ -83,8 +89,9 @@ it('shows whatever the load yields, even past the reader, as a product or a retr
 it('reads any record into a view with every member of its declared type', () => {
   fc.assert(
     fc.property(fc.oneof(productEntry, awkwardValue), (value) => {
-      const view = toProductView(value);
-      if (view === null) {
+      const product = readProduct(value);
+      const view = product && toProductView(product);
+      if (!view) {
         // Only something without a text id is no product at all.
         expect(isRecord(value) && typeof value.id === 'string' && value.id !== '').toBe(false);
         return;
@@ -100,7 +107,7 @@ it('reads any record into a view with every member of its declared type', () => 
 
 describe('found by these properties, kept as plain cases', () => {
   it('shows a product whose stock is a record that cannot be turned into a number, as sold out', async () => {
-    loadProduct.mockResolvedValue(JSON.parse('{"id":"prd_demo_phone","title":"Kir maşyn","availableQuantity":{"toString":1}}'));
+    loadProduct.mockResolvedValue(toProduct(JSON.parse('{"id":"prd_demo_phone","title":"Kir maşyn","availableQuantity":{"toString":1}}')));
     const view = renderRouter({ _layout: Root, 'product/[id]': ProductRoute }, { initialUrl: '/product/prd_demo_phone' });
     expect(await screen.findByTestId('product-title')).toHaveTextContent('Kir maşyn');
     expect(screen.getByTestId('buy-button')).toHaveTextContent('Satylan');

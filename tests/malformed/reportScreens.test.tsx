@@ -10,6 +10,7 @@ import { textsFor } from '../../core/texts';
 import { wellFormed } from '../../core/wellFormed';
 import MyReportsRoute from '../../screens/account/reports';
 import ReportDetailRoute from '../../screens/report/[id]';
+import { toReport } from '../../data/reports';
 import { reportView } from '../../ui/reports/reportRules';
 import {
   awkwardValue,
@@ -57,10 +58,10 @@ beforeEach(() => {
 const reportEntry = recordLike([reportRecord]);
 
 /** The records of a list answer with a text id, through JSON text as the app receives them. */
-function sentRecords(body: unknown): Record<string, unknown>[] {
+function sentRecords(body: unknown): (Record<string, unknown> & { id: string })[] {
   const received = JSON.parse(JSON.stringify(body)) as unknown;
   const data = isRecord(received) && Array.isArray(received.data) ? received.data : [];
-  return data.filter((entry): entry is Record<string, unknown> => isRecord(entry) && typeof entry.id === 'string' && entry.id !== '');
+  return data.filter((entry): entry is Record<string, unknown> & { id: string } => isRecord(entry) && typeof entry.id === 'string' && entry.id !== '');
 }
 
 const isList = (body: unknown) => {
@@ -88,7 +89,7 @@ describe('my reports', () => {
           const sent = sentRecords(body);
           expect(drawnIds('report-card-')).toEqual(sent.map((record) => record.id));
           if (sent.length > 0) {
-            const { id } = reportView(sent[pressed % sent.length]);
+            const { id } = reportView(toReport(sent[pressed % sent.length]));
             expect(() => fireEvent.press(screen.getByTestId(`report-card-${id}`))).not.toThrow();
             await waitFor(() => expect(openedWith('report')).toEqual({ id: wellFormed(id) }));
           }
@@ -108,7 +109,7 @@ describe('my reports', () => {
         try {
           await waitFor(() => expect(screen.queryByTestId('reports-loading')).toBeNull());
           await settleScreen();
-          const first = firstOfEachId(sentRecords({ data })).map(reportView);
+          const first = firstOfEachId(sentRecords({ data })).map(toReport).map(reportView);
           expect(drawnIds('report-card-')).toEqual(first.map((report) => report.id));
           for (const report of first) {
             expect(screen.getByTestId(`report-text-${report.id}`)).toHaveTextContent(report.details ?? report.reasonCode, { exact: true });
@@ -146,7 +147,7 @@ describe('one report', () => {
           const usable = given.status < 300 && isList(given.body);
           const found = usable ? firstOfEachId(sentRecords(given.body)).find((record) => record.id === id) : undefined;
           if (found) {
-            expect(screen.getByTestId('report-detail-details')).toHaveTextContent(reportView(found).details ?? own.noDetails, { exact: true });
+            expect(screen.getByTestId('report-detail-details')).toHaveTextContent(reportView(toReport(found)).details ?? own.noDetails, { exact: true });
           } else {
             expect(screen.queryByTestId('report-detail-details')).toBeNull();
           }

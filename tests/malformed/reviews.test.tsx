@@ -10,7 +10,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { isRecord } from '../../core/json';
 import { textsFor } from '../../core/texts';
 import { fetchPublicReviews } from '../../data/profile';
-import type { Sale } from '../../data/sales';
+import { toSale, type Sale } from '../../data/sales';
 import { DealRow } from '../../ui/deals/DealRow';
 import { useReviewDialog } from '../../ui/deals/useReviewDialog';
 import { toReviews } from '../../ui/publicProfile/publicProfileRules';
@@ -78,7 +78,8 @@ describe('the own review of a deal', () => {
   it('draws as the row’s summary with its rating, whatever its members hold', () => {
     fc.assert(
       fc.property(fc.oneof(mutated(saleRecord.myReview), awkwardValue), (myReview) => {
-        const deal = JSON.parse(JSON.stringify({ ...saleRecord, myReview })) as Sale;
+        // As the deals family hands the record over.
+        const deal = toSale(JSON.parse(JSON.stringify({ ...saleRecord, myReview })) as Record<string, unknown> & { id: string });
         const view = render(<DealRow deal={deal} side="buying" onAct={jest.fn()} onReview={jest.fn()} />, { wrapper: inLanguage('ru') });
         const summary = screen.queryByTestId(`deal-review-summary-${saleRecord.id}`);
         const review = (deal as Record<string, unknown>).myReview;

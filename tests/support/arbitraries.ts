@@ -174,9 +174,9 @@ export function repeatingRecords(entry: fc.Arbitrary<unknown>, ids: fc.Arbitrary
 }
 
 /** The first record of each text id, in order: what a list answer with repeated ids should come to. */
-export function firstOfEachId(records: readonly unknown[]): Record<string, unknown>[] {
+export function firstOfEachId(records: readonly unknown[]): (Record<string, unknown> & { id: string })[] {
   const seen = new Set<string>();
-  return records.filter((record): record is Record<string, unknown> => {
+  return records.filter((record): record is Record<string, unknown> & { id: string } => {
     if (!isRecord(record) || typeof record.id !== 'string' || record.id === '' || seen.has(record.id)) return false;
     seen.add(record.id);
     return true;

@@ -1,4 +1,4 @@
-import type { SaleAction, SaleSide } from '../../data/sales';
+import { toSale, type SaleAction, type SaleSide } from '../../data/sales';
 import {
   amountLine,
   counterpartLine,
@@ -15,6 +15,8 @@ import {
 
 const PENDING = 'pending_buyer_confirmation';
 const REVIEW = { rating: 4, body: 'Gowy', visibilityStatus: 'published', publishAfter: null };
+/** A deal row as drawn from a record of the deals family. */
+const viewOf = (fields: Record<string, unknown>) => dealView(toSale({ id: 'd1', ...fields }));
 /** A local moment, so the expected text does not depend on the time zone. */
 const LOCAL = new Date(2026, 2, 1, 16, 5).toISOString();
 
@@ -45,7 +47,7 @@ describe('rowActions', () => {
     ['buying', 'expired', { reviewDeadline: LOCAL }, 'none'],
     ['buying', 'disputed', {}, 'none'],
   ] as [SaleSide, string, object, string][])('on the %s side a %j deal with %j offers %s', (side, status, fields, kind) => {
-    expect(rowActions(dealView({ id: 'd1', status, ...fields }), side).kind).toBe(kind);
+    expect(rowActions(viewOf({ status, ...fields }), side).kind).toBe(kind);
   });
 });
 
@@ -65,7 +67,7 @@ describe('statusLabel', () => {
 });
 
 describe('counterpartLine', () => {
-  const deal = dealView({ id: 'd1', sellerNickname: 'Merdan', buyerNickname: 'Aýna' });
+  const deal = viewOf({ sellerNickname: 'Merdan', buyerNickname: 'Aýna' });
 
   it.each([
     ['buying', 'tk', 'Satyjy: Merdan'],
@@ -77,7 +79,7 @@ describe('counterpartLine', () => {
   });
 
   it('leaves the name empty when it is missing', () => {
-    expect(counterpartLine(dealView({ id: 'd1', sellerNickname: 7 }), 'buying', 'tk')).toBe('Satyjy: ');
+    expect(counterpartLine(viewOf({ sellerNickname: 7 }), 'buying', 'tk')).toBe('Satyjy: ');
   });
 });
 
@@ -95,7 +97,7 @@ describe('formatAmount', () => {
   });
 
   it('writes the quantity, the price and the currency', () => {
-    expect(amountLine(dealView({ id: 'd1', quantity: 2, agreedUnitPrice: '1250', currency: 'TMT' }), 'en-US')).toBe('2 × 1,250 TMT');
+    expect(amountLine(viewOf({ quantity: 2, agreedUnitPrice: '1250', currency: 'TMT' }), 'en-US')).toBe('2 × 1,250 TMT');
   });
 });
 
@@ -107,28 +109,29 @@ describe('deadlineLine', () => {
     [PENDING, 'soon', 'tk', null],
     ['confirmed', LOCAL, 'tk', null],
   ] as const)('for a %j deal until %j in %s is %j', (status, expiresAt, language, line) => {
-    expect(deadlineLine(dealView({ id: 'd1', status, expiresAt }), language)).toBe(line);
+    expect(deadlineLine(viewOf({ status, expiresAt }), language)).toBe(line);
   });
 });
 
 describe('dealView', () => {
   it('falls back to the product id when the title is missing', () => {
-    expect(dealView({ id: 'd1', productId: 'prd_1' }).title).toBe('prd_1');
-    expect(dealView({ id: 'd1', productId: 'prd_1', productTitle: 'Divan' }).title).toBe('Divan');
+    expect(viewOf({ productId: 'prd_1' }).title).toBe('prd_1');
+    expect(viewOf({ productId: 'prd_1', productTitle: '' }).title).toBe('prd_1');
+    expect(viewOf({ productId: 'prd_1', productTitle: 'Divan' }).title).toBe('Divan');
   });
 
   it.each([
-    ['an empty record', {}],
-    ['members of the wrong kinds', { id: 3, status: 5, quantity: null, agreedUnitPrice: { amount: 1 }, myReview: 'good', canReview: 1 }],
-    ['nothing at all', null],
-  ])('turns %s into empty texts and no review', (_case, record) => {
-    expect(dealView(record)).toEqual({
-      id: '',
+    ['only an id', {}],
+    ['members of the wrong kinds', { status: 5, quantity: null, agreedUnitPrice: { amount: 1 }, myReview: 'good', canReview: 1 }],
+    ['empty texts where moments go', { expiresAt: '', reviewDeadline: '' }],
+  ])('draws %s as empty texts, no units and no review', (_case, fields) => {
+    expect(viewOf(fields)).toEqual({
+      id: 'd1',
       title: '',
       sellerNickname: '',
       buyerNickname: '',
       status: '',
-      quantity: '',
+      quantity: '0',
       price: '',
       currency: '',
       expiresAt: null,
@@ -139,16 +142,26 @@ describe('dealView', () => {
     });
   });
 
+  it('reads an empty review comment or publishing date as none', () => {
+    expect(viewOf({ myReview: { rating: 5, body: '', visibilityStatus: 'held', publishAfter: '' } }).review).toEqual({
+      rating: 5,
+      body: null,
+      visibilityStatus: 'held',
+      publishAfter: null,
+    });
+  });
+
   it.each([
     ['an in-app deal with a buyer', true, { source: 'in_app', buyerId: 'u1' }],
     ['a deal made outside the app', false, { source: 'offline', buyerId: 'u1' }],
     ['an in-app deal without a buyer', false, { source: 'in_app', buyerId: null }],
+    ['an in-app deal with an empty buyer', false, { source: 'in_app', buyerId: '' }],
   ])('counts %s as reviewable here: %s', (_case, reviewable, fields) => {
-    expect(dealView({ id: 'd1', ...fields }).reviewable).toBe(reviewable);
+    expect(viewOf(fields).reviewable).toBe(reviewable);
   });
 
   it('keys a record without an id by its place', () => {
-    expect([dealKey({ id: 'd1' }, 0), dealKey({}, 1), dealKey(null, 2)]).toEqual(['d1', '#1', '#2']);
+    expect([dealKey(toSale({ id: 'd1' }), 0), dealKey({ ...toSale({ id: 'd1' }), id: '' }, 1)]).toEqual(['d1', '#1']);
   });
 });
 

@@ -1,16 +1,15 @@
 // What a deal row shows and offers, kept apart from the screen so it can be checked without drawing.
 import { formatDateTime } from '../../core/i18n';
-import { isRecord } from '../../core/json';
 import { textsFor } from '../../core/texts';
 import type { Language } from '../../core/types';
-import type { SaleAction, SaleReview, SaleSide, SaleStatus } from '../../data/sales';
+import type { Sale, SaleAction, SaleReview, SaleSide, SaleStatus } from '../../data/sales';
 
 /** A side named by the route selects it; any other value keeps the one shown. */
 export function sideFromRoute(value: unknown, current: SaleSide): SaleSide {
   return value === 'selling' || value === 'buying' ? value : current;
 }
 
-/** A deal with every member a row reads made safe: the server and the cache may send anything. */
+/** What a row draws of a deal. */
 export interface DealView {
   id: string;
   title: string;
@@ -28,47 +27,37 @@ export interface DealView {
   review: SaleReview | null;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+// An empty text says as little as none.
+function filled(value: string | null): string | null {
+  return value === '' ? null : value;
 }
 
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
+function reviewOf(review: SaleReview | null): SaleReview | null {
+  if (!review) return null;
+  return { ...review, body: filled(review.body), publishAfter: filled(review.publishAfter) };
 }
 
-function reviewOf(value: unknown): SaleReview | null {
-  if (!isRecord(value)) return null;
+/** The deals family has checked every member; this only decides what the row makes of them. */
+export function dealView(deal: Sale): DealView {
   return {
-    rating: typeof value.rating === 'number' && Number.isFinite(value.rating) ? value.rating : 0,
-    body: textOrNull(value.body),
-    visibilityStatus: text(value.visibilityStatus),
-    publishAfter: textOrNull(value.publishAfter),
-  };
-}
-
-export function dealView(deal: unknown): DealView {
-  const record = isRecord(deal) ? deal : {};
-  const { quantity, agreedUnitPrice: price } = record;
-  const productId = text(record.productId);
-  return {
-    id: text(record.id),
-    title: textOrNull(record.productTitle) ?? productId,
-    sellerNickname: text(record.sellerNickname),
-    buyerNickname: text(record.buyerNickname),
-    status: text(record.status),
-    quantity: typeof quantity === 'number' && Number.isFinite(quantity) ? String(quantity) : text(quantity),
-    price: typeof price === 'number' || typeof price === 'string' ? price : '',
-    currency: text(record.currency),
-    expiresAt: textOrNull(record.expiresAt),
-    reviewable: record.source === 'in_app' && textOrNull(record.buyerId) !== null,
-    canReview: record.canReview === true,
-    reviewDeadline: textOrNull(record.reviewDeadline),
-    review: reviewOf(record.myReview),
+    id: deal.id,
+    title: deal.productTitle || deal.productId,
+    sellerNickname: deal.sellerNickname ?? '',
+    buyerNickname: deal.buyerNickname ?? '',
+    status: deal.status,
+    quantity: String(deal.quantity),
+    price: deal.agreedUnitPrice,
+    currency: deal.currency,
+    expiresAt: filled(deal.expiresAt),
+    reviewable: deal.source === 'in_app' && Boolean(deal.buyerId),
+    canReview: deal.canReview,
+    reviewDeadline: filled(deal.reviewDeadline),
+    review: reviewOf(deal.myReview),
   };
 }
 
 /** The list key: the deal id, or the position for a record without one. */
-export function dealKey(deal: unknown, index: number): string {
+export function dealKey(deal: Sale, index: number): string {
   const { id } = dealView(deal);
   return id === '' ? `#${index}` : id;
 }

@@ -26,7 +26,7 @@ export function CategoryChips({ allLabel, categories, selectedId, onSelect }: Ca
         <Chip
           key={category.id}
           testID={`category-chip-${category.id}`}
-          label={typeof category.name === 'string' ? category.name : ''}
+          label={category.name}
           active={category.id === selectedId}
           onPress={() => onSelect(category.id)}
         />

@@ -44,7 +44,7 @@ export function RegionChips({ heading, resetLabel, chosenNames, showReset, row, 
             <Chip
               key={region.id}
               testID={`region-chip-${region.id}`}
-              label={typeof region.name === 'string' ? region.name : ''}
+              label={region.name}
               onPress={() => onChoose(region.id)}
             />
           ))}

@@ -1,4 +1,4 @@
-import type { Product } from '../../data/catalogue';
+import type { Category, Product } from '../../data/catalogue';
 import type { Region } from '../../data/listings';
 import {
   appendWithoutRepeats,
@@ -146,10 +146,9 @@ describe('pages', () => {
     expect(canLoadMore(cursor, running)).toBe(allowed);
   });
 
-  it('keeps only records with a text id', () => {
-    const raw: unknown = [product('a'), null, 'b', { id: 7 }, { id: '' }, { title: 'no id' }, product('c')];
-    expect(ids(usableProducts(raw))).toEqual(['a', 'c']);
-    expect(usableProducts({ data: [] })).toEqual([]);
+  it('keeps the products of a page in their order, and none without a page', () => {
+    expect(ids(usableProducts([product('a'), product('c')]))).toEqual(['a', 'c']);
+    expect(usableProducts(undefined)).toEqual([]);
   });
 });
 
@@ -166,34 +165,19 @@ describe('search', () => {
 });
 
 describe('lists from the server', () => {
-  it('keeps the top-level categories in server order and ignores broken records', () => {
-    const raw: unknown = [
+  it('keeps the top-level categories in server order', () => {
+    const categories: Category[] = [
       { id: 'c2', name: 'Egin-eşik', parentId: null },
       { id: 'c21', name: 'Köýnek', parentId: 'c2' },
-      null,
-      { id: 'c1', name: 'Elektronika' },
-      { name: 'no id', parentId: null },
+      { id: 'c1', name: 'Elektronika', parentId: null },
     ];
-    expect(ids(topLevelCategories(raw))).toEqual(['c2', 'c1']);
+    expect(ids(topLevelCategories(categories))).toEqual(['c2', 'c1']);
     expect(topLevelCategories(undefined)).toEqual([]);
   });
 
-  it('keeps regions with a text id', () => {
-    expect(ids(usableRegions([REGIONS[0], { id: 3 }, undefined, REGIONS[1]]))).toEqual(['tm', 'ahal']);
-    expect(usableRegions('nope')).toEqual([]);
-  });
-
-  it('draws an id given twice once, where it first came', () => {
-    const categories = topLevelCategories([
-      { id: 'c1', name: 'Elektronika', parentId: null },
-      { id: 'c2', name: 'Egin-eşik', parentId: null },
-      { id: 'c1', name: 'Elektronika again', parentId: null },
-    ]);
-    expect(categories.map((category) => [category.id, category.name])).toEqual([
-      ['c1', 'Elektronika'],
-      ['c2', 'Egin-eşik'],
-    ]);
-    expect(ids(usableRegions([REGIONS[0], REGIONS[1], REGIONS[0]]))).toEqual(['tm', 'ahal']);
+  it('keeps the regions in server order, and none without an answer', () => {
+    expect(ids(usableRegions([REGIONS[0], REGIONS[1]]))).toEqual(['tm', 'ahal']);
+    expect(usableRegions(undefined)).toEqual([]);
   });
 });
 

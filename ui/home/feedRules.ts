@@ -1,6 +1,5 @@
 import type { Category, Product, ProductPage } from '../../data/catalogue';
 import type { Region } from '../../data/listings';
-import { isRecord, withoutRepeatedIds } from '../../core/json';
 
 /** The filters the feed is loaded with; null or empty means "not set". */
 export interface FeedFilters {
@@ -16,10 +15,11 @@ export function filtersActive(filters: FeedFilters): boolean {
 }
 
 
-/** Keeps the records a tile can be drawn from; anything without a text id is dropped. */
-export function usableProducts(value: unknown): Product[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((item): item is Product => isRecord(item) && typeof item.id === 'string' && item.id !== '');
+// The catalogue and the regions reader hand over only records with a text id, each id once.
+
+/** The products of a page or of the cache; none when there is no page. */
+export function usableProducts(value: readonly Product[] | null | undefined): Product[] {
+  return value ? [...value] : [];
 }
 
 /** Appends the products not yet shown, in their order; repeats inside the page are dropped too. */
@@ -50,17 +50,12 @@ export function searchToApply(input: string, applied: string): string | null {
   return query === applied ? null : query;
 }
 
-export function topLevelCategories(categories: unknown): Category[] {
-  if (!Array.isArray(categories)) return [];
-  // Chips are keyed by id, so an id given twice is drawn once, where it first came.
-  return withoutRepeatedIds(
-    categories.filter((item): item is Category => isRecord(item) && typeof item.id === 'string' && item.parentId == null),
-  );
+export function topLevelCategories(categories: readonly Category[] | null | undefined): Category[] {
+  return (categories ?? []).filter((category) => category.parentId === null);
 }
 
-export function usableRegions(regions: unknown): Region[] {
-  if (!Array.isArray(regions)) return [];
-  return withoutRepeatedIds(regions.filter((item): item is Region => isRecord(item) && typeof item.id === 'string'));
+export function usableRegions(regions: readonly Region[] | null | undefined): Region[] {
+  return regions ? [...regions] : [];
 }
 
 export function countryRoot(regions: readonly Region[]): Region | null {
@@ -92,7 +87,7 @@ export function regionPathNames(regions: readonly Region[], path: readonly strin
   const byId = new Map(regions.map((region) => [region.id, region]));
   return path.flatMap((id) => {
     const name = byId.get(id)?.name;
-    return typeof name === 'string' && name !== '' ? [name] : [];
+    return name ? [name] : [];
   });
 }
 

@@ -1,4 +1,4 @@
-import type { OwnListing } from '../../data/listings';
+import { toOwnListing } from '../../data/listings';
 import { actionsFor, listingView, needsConfirmation, priceLine, statusLabel, type ProductAction } from './myProductsRules';
 
 describe('actionsFor', () => {
@@ -39,14 +39,15 @@ describe('statusLabel', () => {
 });
 
 describe('listingView', () => {
-  const listing = (members: object) => members as OwnListing;
+  /** A listing as the listings family hands it over. */
+  const listing = (members: Record<string, unknown>) => toOwnListing({ id: 'p1', ...members });
 
   it('counts only the units not reserved', () => {
-    expect(listingView(listing({ id: 'p1', stock_on_hand: 5, reserved_quantity: 2 })).available).toBe(3);
+    expect(listingView(listing({ stock_on_hand: 5, reserved_quantity: 2 })).available).toBe(3);
   });
 
   it('never offers fewer than no units', () => {
-    expect(listingView(listing({ id: 'p1', stock_on_hand: 1, reserved_quantity: 2 })).available).toBe(0);
+    expect(listingView(listing({ stock_on_hand: 1, reserved_quantity: 2 })).available).toBe(0);
   });
 
   it.each([
@@ -55,7 +56,7 @@ describe('listingView', () => {
     ['no price', undefined, ''],
     ['a price of another kind', { amount: 1 }, ''],
   ])('writes %s as the server sent it, an unusable one as nothing', (_case, price, shown) => {
-    expect(listingView(listing({ id: 'p1', sale_price: price })).price).toBe(shown);
+    expect(listingView(listing({ sale_price: price })).price).toBe(shown);
   });
 
   it.each([
@@ -64,15 +65,14 @@ describe('listingView', () => {
     ['no note', null, null],
     ['a note of another kind', 7, null],
   ])('keeps a note only when it is a text with something in it: %s', (_case, note, shown) => {
-    expect(listingView(listing({ id: 'p1', rejection_note: note })).note).toBe(shown);
+    expect(listingView(listing({ rejection_note: note })).note).toBe(shown);
   });
 
   it.each([
-    ['an empty record', {}],
-    ['members of the wrong kinds', { id: 7, title: null, status: 3, stock_on_hand: '5', reserved_quantity: NaN }],
-    ['nothing at all', null],
+    ['only an id', {}],
+    ['members of the wrong kinds', { title: null, status: 3, stock_on_hand: '5', reserved_quantity: NaN }],
   ])('turns %s into empty texts and no units', (_case, record) => {
-    expect(listingView(record as OwnListing | null)).toEqual({ id: '', title: '', price: '', available: 0, status: '', note: null });
+    expect(listingView(listing(record))).toEqual({ id: 'p1', title: '', price: '', available: 0, status: '', note: null });
   });
 });
 

@@ -55,27 +55,16 @@ export interface ListingView {
   note: string | null;
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function countOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-/** The listing with every member a card reads made safe, so a record missing some still draws. */
-export function listingView(listing: Partial<OwnListing> | null | undefined): ListingView {
-  const record: Partial<OwnListing> = listing ?? {};
-  const price = record.sale_price;
-  const note = textOf(record.rejection_note);
+/** The listings family has checked every member; this only decides what the card makes of them. */
+export function listingView(listing: OwnListing): ListingView {
   return {
-    id: textOf(record.id),
-    title: textOf(record.title),
-    price: typeof price === 'string' || typeof price === 'number' ? String(price) : '',
+    id: listing.id,
+    title: listing.title,
+    price: String(listing.sale_price),
     // More reserved than on hand is a server slip; nothing is on offer then.
-    available: Math.max(0, countOf(record.stock_on_hand) - countOf(record.reserved_quantity)),
-    status: textOf(record.status),
-    note: note === '' ? null : note,
+    available: Math.max(0, listing.stock_on_hand - listing.reserved_quantity),
+    status: listing.status,
+    note: listing.rejection_note || null,
   };
 }
 

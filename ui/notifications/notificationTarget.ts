@@ -1,12 +1,8 @@
-import { isRecord } from '../../core/json';
+import { isRecord, text } from '../../core/json';
 import { chatRoute, dealsRoute, productRoute, reportRoute, type RouteObject } from '@/ui/routes';
 
 /** The screen a tapped notification is about, as pushed on the root stack. */
 export type NotificationTarget = RouteObject;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** Reads `resourceType` and `resourceId` of a notification's data; null when it leads nowhere. */
 export function notificationTarget(data: unknown): NotificationTarget | null {

@@ -1,6 +1,7 @@
 import { routeParams } from '../routeParam';
 import { ApiError } from '../../core/api';
 import type { Language } from '../../core/types';
+import { toProduct } from '../../data/catalogue';
 import {
   footerMode,
   openProductChat,
@@ -22,7 +23,7 @@ jest.mock('../../core/config', () => ({ API_BASE_URL: 'https://api.zarpen.test',
 const BASE = 'https://api.zarpen.test';
 
 describe('photosOf', () => {
-  it.each<[string, { images?: unknown; cover?: unknown }, { mediaId: string; full: string; thumbnail: string }[]]>([
+  it.each<[string, Record<string, unknown>, { mediaId: string; full: string; thumbnail: string }[]]>([
     [
       'images win over the cover, in their order, each with its own sizes',
       {
@@ -50,21 +51,17 @@ describe('photosOf', () => {
       [{ mediaId: 'm3', full: `${BASE}/media/3.jpg`, thumbnail: `${BASE}/media/3.jpg` }],
     ],
   ])('%s', (_case, product, photos) => {
-    expect(photosOf(product)).toEqual(photos);
+    expect(photosOf(toProduct({ id: 'p1', ...product }))).toEqual(photos);
   });
 });
 
 describe('toProductView', () => {
-  it.each([
-    ['no object', null],
-    ['no id', { title: 'Telefon' }],
-    ['an empty id', { id: '' }],
-  ])('refuses %s', (_case, value) => {
-    expect(toProductView(value)).toBeNull();
+  it('refuses a product with an empty id', () => {
+    expect(toProductView(toProduct({ id: '' }))).toBeNull();
   });
 
   it('keeps what a malformed record offers and fills the rest with harmless values', () => {
-    expect(toProductView({ id: 'p1', title: 7, seller: 'nobody', availableQuantity: 'many', salePrice: '' })).toMatchObject({
+    expect(toProductView(toProduct({ id: 'p1', title: 7, seller: 'nobody', availableQuantity: 'many', salePrice: '' }))).toMatchObject({
       id: 'p1',
       title: '',
       salePrice: null,

@@ -3,7 +3,8 @@ import type { Href } from 'expo-router';
 import { ApiError, resolveMediaUrl } from '../../core/api';
 import { textsFor, type Catalogue } from '../../core/texts';
 import type { Language } from '../../core/types';
-import { isRecord } from '../../core/json';
+import { isRecord, text } from '../../core/json';
+import type { Product, ProductImage } from '../../data/catalogue';
 import { chatRoute, loginRoute } from '@/ui/routes';
 
 type KnownCondition = keyof Catalogue['product']['conditions'];
@@ -15,7 +16,7 @@ export interface Photo {
   thumbnail: string;
 }
 
-/** What the screen draws of a product, with every member checked, so a malformed record cannot break it. */
+/** What the screen draws of a product. */
 export interface ProductView {
   id: string;
   title: string;
@@ -36,59 +37,50 @@ export interface ProductView {
 export type FooterMode = 'own' | 'buy' | 'soldOut';
 
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+// A price of blanks only says no price.
+function amountOf(value: string | number | null): string | number | null {
+  return typeof value === 'string' && value.trim() === '' ? null : value;
 }
 
-function amountOf(value: unknown): string | number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
-function photoFrom(image: unknown): Photo | null {
-  if (!isRecord(image)) return null;
-  const url = textOf(image.url);
-  const full = resolveMediaUrl(textOf(image.originalUrl) || url);
-  const thumbnail = resolveMediaUrl(textOf(image.thumbnailUrl) || url);
+function photoFrom(image: ProductImage): Photo | null {
+  const full = resolveMediaUrl(image.originalUrl || image.url);
+  const thumbnail = resolveMediaUrl(image.thumbnailUrl || image.url);
   const shown = full ?? thumbnail;
   if (!shown) return null;
-  return { mediaId: textOf(image.mediaId) || url || shown, full: shown, thumbnail: thumbnail ?? shown };
+  return { mediaId: image.mediaId || image.url || shown, full: shown, thumbnail: thumbnail ?? shown };
 }
 
 /** The product's images when it has any; else the cover alone, its url doubling as the thumbnail; else none. */
-export function photosOf(product: { images?: unknown; cover?: unknown }): Photo[] {
-  const images = Array.isArray(product.images) ? product.images : [];
-  const photos = images.map(photoFrom).filter((photo): photo is Photo => photo !== null);
+export function photosOf(product: Pick<Product, 'images' | 'cover'>): Photo[] {
+  const photos = product.images.map(photoFrom).filter((photo): photo is Photo => photo !== null);
   if (photos.length > 0) return photos;
-  const cover = product.cover;
-  if (!isRecord(cover)) return [];
-  const fromCover = photoFrom({ ...cover, thumbnailUrl: textOf(cover.url) || cover.thumbnailUrl });
+  const { cover } = product;
+  if (!cover) return [];
+  const fromCover = photoFrom({ ...cover, thumbnailUrl: cover.url });
   return fromCover ? [fromCover] : [];
 }
 
-/** Null when the answer is no product the screen can show at all. */
-export function toProductView(value: unknown): ProductView | null {
-  if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return null;
-  const seller = isRecord(value.seller) ? value.seller : {};
-  const region = isRecord(value.region) ? value.region : {};
-  // Texts and numbers only: Number() of a record whose toString is no function throws.
-  const stock = value.availableQuantity;
-  const quantity = typeof stock === 'number' || typeof stock === 'string' ? Number(stock) : Number.NaN;
+/**
+ * What the screen draws of a product the catalogue has checked; null when it names no product
+ * the screen could show at all.
+ */
+export function toProductView(product: Product): ProductView | null {
+  if (product.id === '') return null;
   return {
-    id: value.id,
-    title: textOf(value.title),
-    description: textOf(value.description),
-    salePrice: amountOf(value.salePrice),
-    originalPrice: amountOf(value.originalPrice),
-    currency: textOf(value.currency),
-    condition: textOf(value.condition),
-    negotiable: value.negotiable === true,
-    allowsExchange: value.allowsExchange === true,
-    allowsCredit: value.allowsCredit === true,
-    availableQuantity: Number.isFinite(quantity) ? quantity : 0,
-    regionName: textOf(region.name),
-    seller: { id: textOf(seller.id), nickname: textOf(seller.nickname) },
-    photos: photosOf(value),
+    id: product.id,
+    title: product.title,
+    description: product.description,
+    salePrice: amountOf(product.salePrice),
+    originalPrice: amountOf(product.originalPrice),
+    currency: product.currency,
+    condition: product.condition,
+    negotiable: product.negotiable,
+    allowsExchange: product.allowsExchange,
+    allowsCredit: product.allowsCredit,
+    availableQuantity: product.availableQuantity,
+    regionName: product.region?.name ?? '',
+    seller: { id: product.seller.id, nickname: product.seller.nickname },
+    photos: photosOf(product),
   };
 }
 
@@ -205,7 +197,7 @@ export async function openProductChat(
   }
   try {
     const conversation: unknown = await steps.createConversation(product.id);
-    const conversationId = isRecord(conversation) ? textOf(conversation.id) : '';
+    const conversationId = isRecord(conversation) ? text(conversation.id) : '';
     if (!conversationId) throw new Error('The conversation came without an id');
     if (steps.withProductCard) await steps.sendProductCard(conversationId, product.id);
     steps.navigate(chatRoute(conversationId, product.seller));

@@ -6,9 +6,6 @@ import {
   reviewCountText,
   reviewerLabel,
   reviewsSummary,
-  toListings,
-  toProfile,
-  toReviews,
 } from './publicProfileRules';
 
 const review = (overrides: Partial<PublicReview> = {}): PublicReview => ({
@@ -80,44 +77,5 @@ describe('a review card', () => {
     [null, 'ru', { text: 'Без комментария', placeholder: true }],
   ] as const)('for the body %j in %s shows %j', (body, language, expected) => {
     expect(reviewBody(body, language)).toEqual(expected);
-  });
-});
-
-describe('answers of the wrong shape', () => {
-  it.each([null, 'profile', 42, [{ nickname: 'Aýna' }]])('%j is no profile', (value) => {
-    expect(toProfile(value)).toBeNull();
-  });
-
-  it('gives a profile with missing or mistyped members its empty values', () => {
-    expect(toProfile({ nickname: 7, region: 'Mary', activeProductCount: '3', reviews: { averageRating: 'good', count: -1 } })).toEqual({
-      nickname: '',
-      avatarUrl: null,
-      region: null,
-      activeProductCount: 0,
-      reviews: { averageRating: null, count: 0 },
-    });
-  });
-
-  it.each([null, { data: [] }, 'reviews'])('reviews that are no list (%j) count as none', (value) => {
-    expect(toReviews(value)).toEqual([]);
-  });
-
-  it('keeps the reviews with an id once each, in the order received, filling what is missing', () => {
-    const reviews = toReviews([{ id: 'r2', rating: 4 }, { rating: 5 }, null, { id: 'r1', isAnonymous: false }, { id: 'r2', rating: 1 }]);
-
-    expect(reviews).toEqual([
-      { id: 'r2', rating: 4, isAnonymous: true, reviewer: null, regionName: null, body: null },
-      { id: 'r1', rating: 0, isAnonymous: false, reviewer: null, regionName: null, body: null },
-    ]);
-  });
-
-  it.each([null, {}, { data: 'p1' }])('a page without a list (%j) holds no listings', (page) => {
-    expect(toListings(page)).toEqual([]);
-  });
-
-  it('keeps the products of a page with an id, each once', () => {
-    const listings = toListings({ data: [{ id: 'p2' }, { title: 'no id' }, { id: 'p1' }, { id: 'p2' }] });
-
-    expect(listings.map((product) => product.id)).toEqual(['p2', 'p1']);
   });
 });

@@ -1,75 +1,28 @@
-import { isRecord } from '../../core/json';
 import { textsFor } from '../../core/texts';
 import type { Language } from '../../core/types';
-import type { Product } from '../../data/catalogue';
+import type { Product, ProductPage } from '../../data/catalogue';
 import type { PublicProfile, PublicReview } from '../../data/profile';
 
-// The data layer checks its answers already; these checks keep the screen standing whatever
-// reaches it anyway (an old build of the server, a half-filled record).
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function filledText(value: unknown): string | null {
+// Blank texts count as none where the screen puts a fallback in their place.
+function filledText(value: string | null | undefined): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
-function finite(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+// The profile family and the catalogue have checked every member of these records already.
+
+/** The profile as the screen draws it; null when there is none. */
+export function toProfile(value: PublicProfile): PublicProfile | null {
+  return value;
 }
 
-function count(value: unknown): number {
-  const number = finite(value);
-  return number !== null && number >= 0 ? Math.floor(number) : 0;
+/** The reviews in the order received. */
+export function toReviews(value: PublicReview[]): PublicReview[] {
+  return value;
 }
 
-function hasTextId(value: unknown): value is Record<string, unknown> & { id: string } {
-  return isRecord(value) && typeof value.id === 'string' && value.id !== '';
-}
-
-/** Only records with a text id, each id once: the lists are keyed by it. */
-function uniqueRecords(value: unknown): (Record<string, unknown> & { id: string })[] {
-  if (!Array.isArray(value)) return [];
-  const seen = new Set<string>();
-  const records: (Record<string, unknown> & { id: string })[] = [];
-  for (const record of value.filter(hasTextId)) {
-    if (seen.has(record.id)) continue;
-    seen.add(record.id);
-    records.push(record);
-  }
-  return records;
-}
-
-/** The profile in its declared shape; null when the answer is no record at all. */
-export function toProfile(value: unknown): PublicProfile | null {
-  if (!isRecord(value)) return null;
-  const reviews = isRecord(value.reviews) ? value.reviews : {};
-  return {
-    nickname: text(value.nickname),
-    avatarUrl: filledText(value.avatarUrl),
-    region: isRecord(value.region) ? { name: text(value.region.name) } : null,
-    activeProductCount: count(value.activeProductCount),
-    reviews: { averageRating: finite(reviews.averageRating), count: count(reviews.count) },
-  };
-}
-
-/** The reviews in the order received; anything that is no list counts as none. */
-export function toReviews(value: unknown): PublicReview[] {
-  return uniqueRecords(value).map((record) => ({
-    id: record.id,
-    rating: finite(record.rating) ?? 0,
-    // Anything short of a plain "no" keeps the author hidden.
-    isAnonymous: record.isAnonymous !== false,
-    reviewer: isRecord(record.reviewer) ? { nickname: text(record.reviewer.nickname) } : null,
-    regionName: typeof record.regionName === 'string' ? record.regionName : null,
-    body: typeof record.body === 'string' ? record.body : null,
-  }));
-}
-
-/** The products of a page's `data`; ProductTile copes with whatever members they lack. */
-export function toListings(page: unknown): Product[] {
-  return uniqueRecords(isRecord(page) ? page.data : undefined) as Product[];
+/** The products of the seller's first page. */
+export function toListings(page: ProductPage): Product[] {
+  return page.data;
 }
 
 /** "★ 4.5" with the average as received; a dash while there is none (null or 0). */

@@ -1,5 +1,6 @@
+import type { Report } from '../../data/reports';
 import { colors } from '../theme';
-import { cardText, detailHeading, detailStatusLabel, listBadgeColours, listStatusLabel, reportView, reportWithId, targetLabel } from './reportRules';
+import { cardText, detailHeading, detailStatusLabel, listBadgeColours, listStatusLabel, reportWithId, targetLabel } from './reportRules';
 
 describe('labels', () => {
   it.each([
@@ -53,35 +54,16 @@ it.each([
   expect(detailHeading({ targetType }, language)).toBe(heading);
 });
 
-describe('reportView', () => {
-  it.each([
-    ['nothing at all', null],
-    ['a text', 'rep_1'],
-    ['members of the wrong kinds', { id: 1, targetType: [], reasonCode: {}, details: 5, status: null, resolutionNote: false, updatedAt: 0 }],
-    ['blank texts where notes go', { details: '  ', resolutionNote: '' }],
-  ])('turns %s into empty texts and no notes', (_case, record) => {
-    expect(reportView(record)).toEqual({
-      id: '',
-      targetType: '',
-      reasonCode: '',
-      details: null,
-      status: '',
-      resolutionNote: null,
-      updatedAt: '',
-    });
-  });
-});
-
 describe('reportWithId', () => {
-  const record = (id: string, details = 'Şu arza.') => ({ id, targetType: 'product', reasonCode: 'other', details, status: 'open', updatedAt: '' });
+  const record = (id: string, details = 'Şu arza.'): Report => ({ id, targetType: 'product', reasonCode: 'other', details, status: 'open', resolutionNote: null, updatedAt: '' });
 
-  it.each<[string, unknown[], string, string | null]>([
+  it.each<[string, Report[], string, string | null]>([
     ['its own id', [record('r1', 'Başga.'), record('r2')], 'r2', 'Şu arza.'],
     ['an id that reads as an escape, not what it reads as', [record('A', 'Başga.'), record('%41')], '%41', 'Şu arza.'],
     ['an id with half an emoji, as the router mends it', [record('p\ud83d1')], 'p\ufffd1', 'Şu arza.'],
     ['the very id before one that only mends to it', [record('p\ud83d1', 'Başga.'), record('p\ufffd1')], 'p\ufffd1', 'Şu arza.'],
     ['an id that is not among them', [record('r1')], 'r2', null],
-    ['no id, where a broken record has none either', [null, { details: 'id ýok' }], '', null],
+    ['no id at all', [record('r1')], '', null],
   ])('finds the report by %s', (_case, records, id, details) => {
     expect(reportWithId(records, id)?.details ?? null).toBe(details);
   });

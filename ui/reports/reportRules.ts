@@ -1,5 +1,4 @@
 // What the list and the detail screen show of a report, kept apart from the screens.
-import { isRecord } from '../../core/json';
 import { textsFor } from '../../core/texts';
 import type { Language } from '../../core/types';
 import { wellFormed } from '../../core/wellFormed';
@@ -11,25 +10,16 @@ function labelOf(table: Record<string, string>, key: string): string {
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : '';
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function noteOf(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
-/** The report with every member a screen reads made safe, so a broken record still draws. */
-export function reportView(record: unknown): Report {
-  const source = isRecord(record) ? record : {};
+/** The report as the screens draw it; the reports family has checked every member already. */
+export function reportView(record: Report): Report {
   return {
-    id: textOf(source.id),
-    targetType: textOf(source.targetType),
-    reasonCode: textOf(source.reasonCode),
-    details: noteOf(source.details),
-    status: textOf(source.status),
-    resolutionNote: noteOf(source.resolutionNote),
-    updatedAt: textOf(source.updatedAt),
+    id: record.id,
+    targetType: record.targetType,
+    reasonCode: record.reasonCode,
+    details: record.details,
+    status: record.status,
+    resolutionNote: record.resolutionNote,
+    updatedAt: record.updatedAt,
   };
 }
 
@@ -38,7 +28,7 @@ export function reportView(record: unknown): Report {
  * an emoji in an id (see ui/routeParam.ts), so an id that arrives mended still finds its report,
  * after any report whose id is exactly that.
  */
-export function reportWithId(records: readonly unknown[], id: string): Report | null {
+export function reportWithId(records: readonly Report[], id: string): Report | null {
   if (!id) return null;
   const reports = records.map(reportView);
   return reports.find((report) => report.id === id) ?? reports.find((report) => wellFormed(report.id) === id) ?? null;

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { resolveMediaUrl } from '../../../core/api';
+import { text } from '../../../core/json';
 import { useLanguage, useTexts } from '../../../core/texts';
 import type { Product } from '../../../data/catalogue';
 import { formatPrice } from '../../formatPrice';
@@ -13,10 +14,6 @@ import type { ProductPickerState } from './useCardSending';
 
 const BRAND_INITIAL = 'Zarpen'.charAt(0);
 const TABS: readonly ProductPickerTab[] = ['other', 'mine'];
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 // Records come from the server; a missing member must not break the list.
 function coverOf(product: Product): string | null {

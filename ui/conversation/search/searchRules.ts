@@ -1,4 +1,5 @@
 // Searching the messages the screen has loaded, and jumping to a found one.
+import { text } from '../../../core/json';
 import type { ChatMessage } from '../../../data/chat';
 
 /** The search view hides this long after the keyboard was asked to go. */
@@ -9,14 +10,9 @@ export const JUMP_SCROLL_DELAY_MS = 180;
 export const JUMP_VIEW_POSITION = 0.45;
 export const HIGHLIGHT_MS = 1_800;
 
-// Records are untrusted: a member that is not text counts as missing.
-function textOr(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The text, the product's title and the deal's product title, joined by single spaces. */
 export function messageSearchText(message: ChatMessage): string {
-  return [textOr(message.text), textOr(message.product?.title), textOr(message.sale?.productTitle)].join(' ');
+  return [text(message.text), text(message.product?.title), text(message.sale?.productTitle)].join(' ');
 }
 
 /** The query as matched; empty means there are no results at all. */
@@ -42,7 +38,7 @@ export function showsNoResults(input: string, results: readonly ChatMessage[]): 
 
 /** A result's line: the text, else the product's title, else the deal's product title. */
 export function searchResultLabel(message: ChatMessage): string {
-  return textOr(message.text) || textOr(message.product?.title) || textOr(message.sale?.productTitle);
+  return text(message.text) || text(message.product?.title) || text(message.sale?.productTitle);
 }
 
 /** The message's index in the list as drawn, newest first; null when it is not loaded. */
