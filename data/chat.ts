@@ -47,8 +47,9 @@ export type { MediaUpload, PickedMedia } from './media';
 export { createClientMessageId } from '../core/ids';
 export { uploadChatMedia } from './media';
 
-const NEWEST_PAGE = 100;
-const OLDER_PAGE = 50;
+/** The newest page of a conversation, and each older page; a full page means more may lie before it. */
+export const NEWEST_PAGE_SIZE = 100;
+export const OLDER_PAGE_SIZE = 50;
 
 function conversationPath(conversationId: string): string {
   return `/api/v1/conversations/${pathSegment(conversationId)}`;
@@ -128,11 +129,11 @@ async function fetchPage(conversationId: string, query: string, accountId?: stri
 /** The newest messages when afterSeq is "0", else those after it; oldest first. */
 export async function fetchMessages(conversationId: string, afterSeq = '0', accountId?: string): Promise<ChatMessage[]> {
   const query = afterSeq === '0' || afterSeq === '' ? 'latest=true' : `afterSeq=${encodeURIComponent(afterSeq)}`;
-  return fetchPage(conversationId, `${query}&limit=${NEWEST_PAGE}`, accountId);
+  return fetchPage(conversationId, `${query}&limit=${NEWEST_PAGE_SIZE}`, accountId);
 }
 
 export async function fetchOlderMessages(conversationId: string, beforeSeq: string, accountId?: string): Promise<ChatMessage[]> {
-  return fetchPage(conversationId, `beforeSeq=${encodeURIComponent(beforeSeq)}&limit=${OLDER_PAGE}`, accountId);
+  return fetchPage(conversationId, `beforeSeq=${encodeURIComponent(beforeSeq)}&limit=${OLDER_PAGE_SIZE}`, accountId);
 }
 
 async function postMessage(path: string, body: Record<string, string>, retry: boolean): Promise<ChatMessage> {

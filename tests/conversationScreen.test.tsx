@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 
 import { ApiError } from '../core/api';
-import { SessionProvider } from '../core/session';
+import { AppProviders } from '../ui/shell/AppProviders';
 import { sessionCalls } from '../data/sessionCalls';
 import type { SyncHintListener } from '../core/syncHints';
 import {
@@ -85,9 +85,9 @@ const offline = () => new ApiError(0, 'NETWORK_UNAVAILABLE', 'offline');
 
 function Root() {
   return (
-    <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
+    <AppProviders calls={sessionCalls} clearAccountCache={async () => undefined}>
       <Stack screenOptions={{ headerShown: false }} />
-    </SessionProvider>
+    </AppProviders>
   );
 }
 
@@ -149,7 +149,8 @@ describe('opening', () => {
     ]);
     open('/chat/cnv_1');
 
-    expect(await screen.findByTestId('conversation-name')).toHaveTextContent('Ahal Tehnika dükany');
+    // The chat list's answer reaches the screen through the query layer, a tick later.
+    await waitFor(() => expect(screen.getByTestId('conversation-name')).toHaveTextContent('Ahal Tehnika dükany'));
     expect(profile).toHaveBeenCalledWith('usr_shop', 'tk');
   });
 });

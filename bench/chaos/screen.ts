@@ -1,5 +1,5 @@
 // One open conversation screen of an app instance, without the drawing: its timeline as a list,
-// the opening, the refresh and the composer's send as useTimeline.ts and ConversationScreen.tsx
+// the opening, the refresh and the composer's send as useTimeline.ts and ConversationProvider.tsx
 // run them, through the same functions. Keep it in step with those two files.
 import type { ChatMessage } from '../../data/chat';
 import type { SendOutcome, SendTarget } from '../../ui/conversation/sendText';

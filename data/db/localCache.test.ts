@@ -117,8 +117,10 @@ describe('opening', () => {
         'idx_cached_conversations_order',
         'idx_cached_messages_order',
         'idx_cached_sales_order',
+        'idx_pending_media_messages_order',
         'idx_pending_text_messages_order',
         'idx_saved_products_order',
+        'pending_media_messages',
         'pending_text_messages',
         'saved_products',
       ]);

@@ -1,5 +1,6 @@
-// The account cache database: chat list, messages, deals and the pending-text queue
-// of every account that signs in on this device, each row keyed by its account.
+// The account cache database: chat list, messages, deals and the queues of texts and media
+// being sent of every account that signs in on this device, each row keyed by its account.
+import { deleteKeptLocalFile } from '../../core/localFile';
 import type { DatabaseSchema } from './migrations';
 import {
   sharedDatabase,
@@ -45,6 +46,29 @@ export interface PendingTextMessage {
 }
 
 export type QueuedPendingTextMessage = Required<PendingTextMessage>;
+
+export type PendingMediaKind = 'image' | 'video';
+/** Sending: an attempt was started and has not ended (or the app ended first); failed: the last attempt failed. */
+export type PendingMediaState = 'sending' | 'failed';
+
+export interface PendingMediaMessage {
+  accountId: string;
+  conversationId: string;
+  clientMessageId: string;
+  /** The app's own copy of the picked file (on the web, the page's blob: address). */
+  fileUri: string;
+  kind: PendingMediaKind;
+  mimeType: string | null;
+  fileName: string | null;
+  sizeBytes: number | null;
+  durationMs: number | null;
+  createdAt: string;
+  /** Present on rows read back. */
+  attemptCount?: number;
+  state?: PendingMediaState;
+}
+
+export type QueuedPendingMediaMessage = Required<PendingMediaMessage>;
 
 // Installed apps before schema versions ran this script at every opening (the first ones without
 // saved_products); being idempotent, it brings any of their files to version 1 with its rows.
@@ -106,11 +130,33 @@ CREATE INDEX IF NOT EXISTS idx_saved_products_order
   ON saved_products (account_id, saved_at DESC);
 `;
 
+// Media messages being sent, beside the texts: the picked file is the app's own copy.
+const VERSION_2 = `
+CREATE TABLE pending_media_messages (
+  account_id TEXT NOT NULL,
+  conversation_id TEXT NOT NULL,
+  client_message_id TEXT NOT NULL,
+  file_uri TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('image', 'video')),
+  mime_type TEXT,
+  file_name TEXT,
+  size_bytes INTEGER,
+  duration_ms INTEGER,
+  created_at TEXT NOT NULL,
+  attempt_count INTEGER NOT NULL DEFAULT 0,
+  last_attempt_at TEXT,
+  state TEXT NOT NULL DEFAULT 'sending' CHECK (state IN ('sending', 'failed')),
+  PRIMARY KEY (account_id, client_message_id)
+);
+CREATE INDEX idx_pending_media_messages_order
+  ON pending_media_messages (account_id, conversation_id, created_at);
+`;
+
 export const LOCAL_DATABASE_SCHEMA: DatabaseSchema = {
   settings: 'PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;',
-  steps: [VERSION_1],
-  // Texts not sent yet, and saved listings, which the server keeps no copy of.
-  keptOnRebuild: ['pending_text_messages', 'saved_products'],
+  steps: [VERSION_1, VERSION_2],
+  // Texts and media not sent yet, and saved listings, which the server keeps no copy of.
+  keptOnRebuild: ['pending_text_messages', 'pending_media_messages', 'saved_products'],
 };
 
 const database = sharedDatabase(LOCAL_DATABASE_NAME, LOCAL_DATABASE_SCHEMA);
@@ -484,14 +530,161 @@ export function removePendingTextMessage(accountId: string, clientMessageId: str
   );
 }
 
-export function clearAccountCache(accountId: string): Promise<void> {
+/** A client message id already queued keeps its first file and time. */
+export function queuePendingMediaMessage(message: Omit<PendingMediaMessage, 'attemptCount' | 'state'>): Promise<void> {
   return write((db) =>
+    db.runAsync(
+      `INSERT INTO pending_media_messages
+         (account_id, conversation_id, client_message_id, file_uri, kind, mime_type, file_name, size_bytes,
+          duration_ms, created_at, attempt_count, last_attempt_at, state)
+       VALUES ($accountId, $conversationId, $clientMessageId, $fileUri, $kind, $mimeType, $fileName, $sizeBytes,
+          $durationMs, $createdAt, 0, NULL, 'sending')
+       ON CONFLICT (account_id, client_message_id) DO NOTHING`,
+      {
+        $accountId: sqlText(message.accountId),
+        $conversationId: sqlText(message.conversationId),
+        $clientMessageId: sqlText(message.clientMessageId),
+        $fileUri: sqlText(message.fileUri),
+        $kind: sqlText(message.kind),
+        $mimeType: message.mimeType,
+        $fileName: message.fileName,
+        $sizeBytes: message.sizeBytes,
+        $durationMs: message.durationMs,
+        $createdAt: sqlText(message.createdAt),
+      },
+    ),
+  );
+}
+
+interface PendingMediaRow {
+  conversation_id: unknown;
+  client_message_id: unknown;
+  file_uri: unknown;
+  kind: unknown;
+  mime_type: unknown;
+  file_name: unknown;
+  size_bytes: unknown;
+  duration_ms: unknown;
+  created_at: unknown;
+  attempt_count: unknown;
+  state: unknown;
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const numberOrNull = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+
+function readablePendingMedia(accountId: string, row: PendingMediaRow): QueuedPendingMediaMessage[] {
+  const { conversation_id, client_message_id, file_uri, kind, created_at, attempt_count, state } = row;
+  if (
+    typeof conversation_id !== 'string' ||
+    typeof client_message_id !== 'string' ||
+    typeof file_uri !== 'string' ||
+    (kind !== 'image' && kind !== 'video') ||
+    typeof created_at !== 'string' ||
+    typeof attempt_count !== 'number'
+  ) {
+    return [];
+  }
+  return [
+    {
+      accountId,
+      conversationId: conversation_id,
+      clientMessageId: client_message_id,
+      fileUri: file_uri,
+      kind,
+      mimeType: textOrNull(row.mime_type),
+      fileName: textOrNull(row.file_name),
+      sizeBytes: numberOrNull(row.size_bytes),
+      durationMs: numberOrNull(row.duration_ms),
+      createdAt: created_at,
+      attemptCount: attempt_count,
+      state: state === 'sending' ? 'sending' : 'failed',
+    },
+  ];
+}
+
+const PENDING_MEDIA_COLUMNS = `conversation_id, client_message_id, file_uri, kind, mime_type, file_name, size_bytes,
+  duration_ms, created_at, attempt_count, state`;
+
+/** The conversation's media messages being sent, oldest first; a row of the wrong shape only loses itself. */
+export async function readPendingMediaMessages(accountId: string, conversationId: string): Promise<QueuedPendingMediaMessage[]> {
+  const rows = await readRows<PendingMediaRow>(
+    `SELECT ${PENDING_MEDIA_COLUMNS} FROM pending_media_messages
+     WHERE account_id = ? AND conversation_id = ?
+     ORDER BY created_at, rowid`,
+    [accountId, conversationId],
+  );
+  return (rows ?? []).flatMap((row) => readablePendingMedia(accountId, row));
+}
+
+export async function readPendingMediaMessage(accountId: string, clientMessageId: string): Promise<QueuedPendingMediaMessage | null> {
+  const rows = await readRows<PendingMediaRow>(
+    `SELECT ${PENDING_MEDIA_COLUMNS} FROM pending_media_messages WHERE account_id = ? AND client_message_id = ?`,
+    [accountId, clientMessageId],
+  );
+  return (rows ?? []).flatMap((row) => readablePendingMedia(accountId, row))[0] ?? null;
+}
+
+/** Counts an attempt and marks the message as being sent. */
+export function markPendingMediaAttempt(accountId: string, clientMessageId: string): Promise<void> {
+  return write((db) =>
+    db.runAsync(
+      `UPDATE pending_media_messages SET attempt_count = attempt_count + 1, last_attempt_at = $now, state = 'sending'
+       WHERE account_id = $accountId AND client_message_id = $clientMessageId`,
+      { $accountId: accountId, $clientMessageId: clientMessageId, $now: now() },
+    ),
+  );
+}
+
+export function markPendingMediaFailed(accountId: string, clientMessageId: string): Promise<void> {
+  return write((db) =>
+    db.runAsync(
+      `UPDATE pending_media_messages SET state = 'failed'
+       WHERE account_id = $accountId AND client_message_id = $clientMessageId`,
+      { $accountId: accountId, $clientMessageId: clientMessageId },
+    ),
+  );
+}
+
+export function removePendingMediaMessage(accountId: string, clientMessageId: string): Promise<void> {
+  return write((db) =>
+    db.runAsync(
+      'DELETE FROM pending_media_messages WHERE account_id = $accountId AND client_message_id = $clientMessageId',
+      { $accountId: accountId, $clientMessageId: clientMessageId },
+    ),
+  );
+}
+
+const ACCOUNT_TABLES = [
+  'cached_conversations',
+  'cached_messages',
+  'cached_sales',
+  'pending_text_messages',
+  'pending_media_messages',
+  'saved_products',
+];
+
+/** Forgets everything of the account, the copies of its media waiting to be sent with it. */
+export async function clearAccountCache(accountId: string): Promise<void> {
+  const files: string[] = [];
+  await write((db) =>
     db.withExclusiveTransactionAsync(async (txn) => {
-      for (const table of ['cached_conversations', 'cached_messages', 'cached_sales', 'pending_text_messages', 'saved_products']) {
+      const rows = await txn.getAllAsync<{ file_uri: unknown }>('SELECT file_uri FROM pending_media_messages WHERE account_id = ?', [
+        accountId,
+      ]);
+      for (const row of rows) if (typeof row.file_uri === 'string') files.push(row.file_uri);
+      for (const table of ACCOUNT_TABLES) {
         await txn.runAsync(`DELETE FROM ${table} WHERE account_id = $accountId`, { $accountId: accountId });
       }
     }),
   );
+  for (const uri of files) {
+    try {
+      deleteKeptLocalFile(uri);
+    } catch {
+      // A copy that cannot be deleted now is only space; no row names it any more.
+    }
+  }
 }
 
 export interface SavedRow<T> {

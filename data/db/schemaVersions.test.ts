@@ -34,6 +34,8 @@ import {
   readCachedConversations,
   readCachedMessages,
   readCachedSales,
+  queuePendingMediaMessage,
+  readPendingMediaMessages,
   readPendingTextMessages,
   readSavedProducts,
   resetLocalDatabaseForTests,
@@ -185,6 +187,34 @@ describe('the account cache', () => {
     // The next start finds the file as this one left it.
     useFiles();
     expect(await version(await open())).toBe(NEWEST_LOCAL);
+    expect(await rows()).toEqual(expected(tables));
+  });
+
+  const photo = {
+    accountId: ACCOUNT,
+    conversationId: 'c-1',
+    clientMessageId: 'k-2',
+    fileUri: 'file:///data/files/pending-media/k-2.jpg',
+    kind: 'image' as const,
+    mimeType: 'image/jpeg',
+    fileName: 'shot.jpg',
+    sizeBytes: 2048,
+    durationMs: null,
+    createdAt: queued.createdAt,
+  };
+
+  it.each(EARLIER_ACCOUNT_CACHES)('gives $what the queue of media being sent, which keeps a photo over the next start', async ({ script, tables }) => {
+    await writeCacheFile(dir, LOCAL_DATABASE_NAME, async (db) => {
+      await db.execAsync(script);
+      await fillAccountCache(db, tables);
+    });
+    useFiles();
+    await open();
+
+    await queuePendingMediaMessage(photo);
+    useFiles();
+
+    expect(await readPendingMediaMessages(ACCOUNT, 'c-1')).toEqual([{ ...photo, attemptCount: 0, state: 'sending' }]);
     expect(await rows()).toEqual(expected(tables));
   });
 

@@ -97,8 +97,13 @@ const FIRST_TABLES = ['cached_conversations', 'cached_messages', 'cached_sales',
 export const EARLIER_ACCOUNT_CACHES: readonly CacheShape<AccountTable>[] = [
   { what: 'the first account cache, before saved listings', script: FIRST_ACCOUNT_SCRIPT, tables: FIRST_TABLES },
   {
-    what: 'the account cache with saved listings, as today’s app writes it',
+    what: 'the account cache with saved listings, before schema versions',
     script: FIRST_ACCOUNT_SCRIPT + SAVED_PRODUCTS_SCRIPT,
+    tables: [...FIRST_TABLES, 'saved_products'],
+  },
+  {
+    what: 'the account cache at version 1, before the queue of media',
+    script: `${FIRST_ACCOUNT_SCRIPT}${SAVED_PRODUCTS_SCRIPT}PRAGMA user_version = 1;`,
     tables: [...FIRST_TABLES, 'saved_products'],
   },
 ];

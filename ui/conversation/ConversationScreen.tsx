@@ -1,34 +1,28 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '../../core/session';
-import { useLanguage, useTexts } from '../../core/texts';
+import { useTexts } from '../../core/texts';
 import { PrimaryButton } from '../PrimaryButton';
 import { chatsTabRoute, loginRoute, productRoute, userRoute } from '@/ui/routes';
 import { colors, radius, spacing } from '../theme';
 import { MessageActionBar } from './actions/MessageActionBar';
-import { useMessageActions } from './actions/useMessageActions';
 import type { DealsLink } from './cards/cardRules';
 import { ReservationSheet } from './cards/ReservationSheet';
-import { useReservation } from './cards/useReservation';
 import { Composer } from './Composer';
+import { ConversationProvider, useConversation } from './ConversationProvider';
 import { ConversationMenu } from './menu/ConversationMenu';
 import { DealPicker } from './pickers/DealPicker';
 import { ProductPicker } from './pickers/ProductPicker';
-import { useCardSending } from './pickers/useCardSending';
 import { useConversationMenu } from './menu/useConversationMenu';
-import { useJumpScrollerSlot } from './search/jumpScroller';
 import { SearchView } from './search/SearchView';
 import { useConversationSearch } from './search/useConversationSearch';
 import { ConversationHeader } from './ConversationHeader';
 import { MessageList } from './MessageList';
 import type { OtherParticipant } from './MessageRow';
-import { sendComposerText } from './sendText';
-import { useParticipant } from './useParticipant';
-import { useMediaSlot } from './media/useMediaSlot';
-import { useTimeline } from './useTimeline';
+import { useMediaParts } from './media/useMediaSlot';
 
 export interface ConversationScreenProps {
   id: string | undefined;
@@ -38,23 +32,23 @@ export interface ConversationScreenProps {
 
 export function ConversationScreen(props: ConversationScreenProps) {
   const { user } = useSession();
+  const userId = user?.id ?? null;
   // Another conversation or another user starts from nothing.
-  return <ConversationBody key={`${props.id ?? ''}:${user?.id ?? ''}`} {...props} />;
+  return (
+    <ConversationProvider key={`${props.id ?? ''}:${userId ?? ''}`} conversationId={props.id} userId={userId} otherUserId={props.otherUserId}>
+      <ConversationBody name={props.name} />
+    </ConversationProvider>
+  );
 }
 
-function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
+function ConversationBody({ name }: { name: string }) {
   const { user } = useSession();
-  const language = useLanguage();
   const texts = useTexts();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const userId = user?.id ?? null;
-  const timeline = useTimeline(id, userId);
-  const participant = useParticipant(id, otherUserId, userId);
-  const actions = useMessageActions(timeline, id, userId);
-  const reservation = useReservation({ conversationId: id, otherParticipantId: participant.id, setNotice: timeline.setNotice });
-  const jump = useJumpScrollerSlot();
-  const search = useConversationSearch(timeline, jump.scrollToDrawnIndex);
+  const conversation = useConversation();
+  const { conversationId: id, userId, timeline, participant, actions, reservation, cards, sendText, sendingText } = conversation;
+  const search = useConversationSearch(timeline, timeline.scrollToDrawnIndex);
   const menu = useConversationMenu({
     conversationId: id,
     participantId: participant.id,
@@ -62,15 +56,12 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
     setNotice: timeline.setNotice,
     openSearch: search.openSearch,
   });
-  const cards = useCardSending({ conversationId: id, userId, otherParticipantId: participant.id, appendMessage: timeline.appendMessage });
-  const media = useMediaSlot(timeline, id, userId, {
+  const media = useMediaParts(conversation.media, {
     onLongPress: actions.onMessageLongPress,
     onProduct: cards.productPicker.open,
     onDeal: cards.dealPicker.open,
   });
   const [input, setInput] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
 
   const other: OtherParticipant = useMemo(
     () => ({ id: participant.id, name: participant.profile?.nickname || name, avatarUrl: participant.profile?.avatarUrl ?? null }),
@@ -83,27 +74,11 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
   const openProduct = useCallback((productId: string) => router.push(productRoute(productId)), [router]);
   const openDeals = useCallback((route: DealsLink) => router.push(route), [router]);
 
-  const send = useCallback(async () => {
-    const text = input.trim();
-    if (!text || !id || sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    setInput('');
-    try {
-      await sendComposerText(text, {
-        conversationId: id,
-        userId,
-        language,
-        append: timeline.appendMessage,
-        remove: timeline.removeMessage,
-        setNotice: timeline.setNotice,
-        restore: setInput,
-      });
-    } finally {
-      sendingNow.current = false;
-      setSending(false);
-    }
-  }, [input, id, userId, language, timeline.appendMessage, timeline.removeMessage, timeline.setNotice]);
+  const clearInput = useCallback(() => setInput(''), []);
+  const send = useCallback(
+    () => sendText(input.trim(), { clear: clearInput, restore: setInput }),
+    [input, sendText, clearInput],
+  );
 
   const focusScroll = useCallback(() => {
     if (timeline.isAtLatest()) timeline.scrollToLatest(false);
@@ -133,15 +108,9 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
       />
       <View style={styles.body}>
         <MessageList
-          timeline={timeline}
-          userId={userId}
           other={other}
           onOpenProfile={openProfile}
           onOpenProduct={openProduct}
-          onLongPress={actions.onMessageLongPress}
-          onBubbleRef={actions.registerBubble}
-          registerJumpScroller={jump.registerJumpScroller}
-          onReserve={reservation.select}
           onOpenDeals={openDeals}
           renderMedia={media.renderMedia}
         />
@@ -159,7 +128,7 @@ function ConversationBody({ id, name, otherUserId }: ConversationScreenProps) {
       <View style={{ paddingBottom: insets.bottom }}>
         <Composer
           value={input}
-          sending={sending}
+          sending={sendingText}
           placeholder={texts.conversation.placeholder}
           sendLabel={texts.conversation.send}
           attachLabel={texts.conversation.attach}

@@ -7,10 +7,10 @@ import type { ChatMessage, ChatProduct } from '../../data/chat';
 import { colors, spacing } from '../theme';
 import type { DealsLink } from './cards/cardRules';
 import { formatMessageDate, needsDateSeparator } from './dates';
+import { useConversation } from './ConversationProvider';
 import { MessageRow, type MessageRowProps, type OtherParticipant } from './MessageRow';
-import { useListJumpScroller, type ScrollToDrawnIndex } from './search/jumpScroller';
+import { useListJumpScroller } from './search/jumpScroller';
 import { isAtLatest, nearOldestEnd, type ScrollPosition } from './timelineRules';
-import type { Timeline } from './useTimeline';
 
 interface Row {
   message: ChatMessage;
@@ -26,24 +26,21 @@ export function rowsOf(messages: readonly ChatMessage[], language: Language, now
   return rows.reverse();
 }
 
+/** The conversation itself comes from its store; these are the screen's navigation and drawing. */
 export interface MessageListProps {
-  timeline: Timeline;
-  userId: string | null;
   other: OtherParticipant;
   onOpenProfile: () => void;
   onOpenProduct: (productId: string) => void;
-  onLongPress: (message: ChatMessage) => void;
-  onBubbleRef: MessageRowProps['onBubbleRef'];
-  /** Hands the search a way to scroll to a row of the list as drawn. */
-  registerJumpScroller?: (scroller: ScrollToDrawnIndex | null) => void;
-  onReserve: (product: ChatProduct) => void;
   onOpenDeals: (route: DealsLink) => void;
   renderMedia: MessageRowProps['renderMedia'];
 }
 
 const SCROLL_THROTTLE_MS = 16;
 
-export function MessageList({ timeline, userId, other, onOpenProfile, onOpenProduct, onLongPress, onBubbleRef, registerJumpScroller, onReserve, onOpenDeals, renderMedia }: MessageListProps) {
+export function MessageList({ other, onOpenProfile, onOpenProduct, onOpenDeals, renderMedia }: MessageListProps) {
+  const { timeline, userId, actions, reservation } = useConversation();
+  const { onMessageLongPress: onLongPress, registerBubble: onBubbleRef } = actions;
+  const onReserve: (product: ChatProduct) => void = reservation.select;
   const listRef = useRef<ComponentRef<typeof FlatList<Row>>>(null);
   const jump = useListJumpScroller(listRef);
   const { messages, registerScroller, setAtLatest, loadOlderMessages, hasOlder, highlightedId, isAtLatest: atLatestNow, scrollToLatest } = timeline;
@@ -52,16 +49,13 @@ export function MessageList({ timeline, userId, other, onOpenProfile, onOpenProd
   const rows = useMemo(() => rowsOf(messages, language), [messages, language]);
 
   useEffect(() => {
-    // The list is drawn upside down: its newest end is offset 0.
-    registerScroller((animated) => listRef.current?.scrollToOffset({ offset: 0, animated }));
+    registerScroller({
+      // The list is drawn upside down: its newest end is offset 0.
+      toLatest: (animated) => listRef.current?.scrollToOffset({ offset: 0, animated }),
+      toDrawnIndex: jump.scrollToDrawnIndex,
+    });
     return () => registerScroller(null);
-  }, [registerScroller]);
-
-  useEffect(() => {
-    if (!registerJumpScroller) return undefined;
-    registerJumpScroller(jump.scrollToDrawnIndex);
-    return () => registerJumpScroller(null);
-  }, [registerJumpScroller, jump.scrollToDrawnIndex]);
+  }, [registerScroller, jump.scrollToDrawnIndex]);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => {

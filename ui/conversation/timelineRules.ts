@@ -1,10 +1,8 @@
 // How the conversation's timeline takes in pages, queued texts and local media: pure rules over
 // lists ordered oldest first.
-import { PENDING_MEDIA_ID_PREFIX, type ChatMessage } from '../../data/chat';
+import { NEWEST_PAGE_SIZE, OLDER_PAGE_SIZE, PENDING_MEDIA_ID_PREFIX, type ChatMessage } from '../../data/chat';
 
-/** The newest page of a refresh, and the size that means more may lie before it. */
-export const NEWEST_PAGE_SIZE = 100;
-export const OLDER_PAGE_SIZE = 50;
+export { NEWEST_PAGE_SIZE, OLDER_PAGE_SIZE } from '../../data/chat';
 /** Within this distance of the newest end the list counts as at the latest message. */
 export const AT_LATEST_PX = 88;
 /** Within this distance of the oldest end the next older page is fetched. */

@@ -1,18 +1,14 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
 import { useLanguage } from '../../core/texts';
-import { fetchConversations } from '../../data/chat';
 import { fetchPublicProfile, type PublicProfile } from '../../data/profile';
+import { conversationsQuery } from '../query/shared';
 
 export interface Participant {
   /** Empty while not known. */
   id: string;
   profile: PublicProfile | null;
-}
-
-interface Found {
-  conversationId: string;
-  id: string;
 }
 
 /**
@@ -21,26 +17,12 @@ interface Found {
  */
 export function useParticipant(conversationId: string | undefined, otherUserId: string, userId: string | null): Participant {
   const language = useLanguage();
-  const [found, setFound] = useState<Found | null>(null);
   const [profile, setProfile] = useState<{ id: string; profile: PublicProfile } | null>(null);
+  // The chat list the other screens share, asked for only when the opener named no one.
+  const chats = useQuery({ ...conversationsQuery(userId ?? ''), enabled: !otherUserId && userId !== null && Boolean(conversationId) });
+  const named = chats.data?.find((item) => item.id === conversationId)?.otherUser?.id;
 
-  useEffect(() => {
-    if (otherUserId || !userId || !conversationId) return undefined;
-    let wanted = true;
-    fetchConversations(userId).then(
-      (list) => {
-        const conversation = list.find((item) => item.id === conversationId);
-        const id = typeof conversation?.otherUser?.id === 'string' ? conversation.otherUser.id : '';
-        if (wanted) setFound({ conversationId, id });
-      },
-      () => undefined,
-    );
-    return () => {
-      wanted = false;
-    };
-  }, [conversationId, otherUserId, userId]);
-
-  const id = otherUserId || (found && found.conversationId === conversationId ? found.id : '');
+  const id = otherUserId || (typeof named === 'string' ? named : '');
 
   useEffect(() => {
     if (!id) return undefined;

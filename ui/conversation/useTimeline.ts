@@ -12,6 +12,9 @@ import {
   readCachedMessages,
   type ChatMessage,
 } from '../../data/chat';
+import { readPendingMedia } from '../../data/chat/pendingMedia';
+import { asFailed } from './media/sendingRules';
+import { localMediaId, localMediaMessage } from './mediaRules';
 import {
   hasOlderAfterOlderPage,
   hasOlderAfterRefresh,
@@ -29,7 +32,20 @@ export const REFRESH_PERIOD_MS = 12_000;
 /** The list's own scrolling, handed over by the list once it is drawn. */
 export type ScrollToLatest = (animated: boolean) => void;
 
+/** Scrolls the message list, with animation, to the row at this index as drawn (newest first). */
+export type ScrollToDrawnIndex = (index: number) => void;
+
+/** The drawn list's one handle: to its newest end, and to a row of it. */
+export interface ListScroller {
+  toLatest: ScrollToLatest;
+  toDrawnIndex: ScrollToDrawnIndex;
+}
+
+/** Opening: the first refresh is under way; failed: it failed with nothing to show; ready: otherwise. */
+export type TimelineStatus = 'opening' | 'ready' | 'failed';
+
 export interface Timeline {
+  status: TimelineStatus;
   messages: ChatMessage[];
   loading: boolean;
   loadingOlder: boolean;
@@ -54,11 +70,21 @@ export interface Timeline {
   isAtLatest: () => boolean;
   dismissNewMessages: () => void;
   scrollToLatest: (animated?: boolean) => void;
-  registerScroller: (scroller: ScrollToLatest | null) => void;
+  /** Scrolls to a row of the list as drawn, once the list is drawn. */
+  scrollToDrawnIndex: ScrollToDrawnIndex;
+  registerScroller: (scroller: ListScroller | null) => void;
+}
+
+/** The queued media messages of an earlier run of the app: none is being sent, each waits for its retry. */
+async function queuedMedia(userId: string, conversationId: string): Promise<ChatMessage[]> {
+  const queued = await readPendingMedia(userId, conversationId);
+  return queued.map(({ clientMessageId, item, createdAt }) =>
+    asFailed(localMediaMessage({ id: localMediaId(clientMessageId), conversationId, senderId: userId, clientMessageId, item, createdAt })),
+  );
 }
 
 /**
- * The conversation's messages: the cache and the queue at once, then the server's newest page
+ * The conversation's messages: the cache and the queues at once, then the server's newest page
  * on opening, on chat hints and every 12 seconds; older pages on demand. One refresh and one
  * older fetch at a time; each merges into the list as it stands when it finishes.
  */
@@ -71,6 +97,7 @@ export function useTimeline(conversationId: string | undefined, userId: string |
   const [newMessagesShown, setNewMessagesShown] = useState(false);
   const [notice, setNotice] = useState('');
   const [highlightedId, setHighlightedId] = useState<string | null>(null);
+  const [failedEmpty, setFailedEmpty] = useState(false);
 
   const messagesRef = useRef<ChatMessage[]>([]);
   const hasOlderRef = useRef(false);
@@ -81,7 +108,7 @@ export function useTimeline(conversationId: string | undefined, userId: string |
   // The anchor of the older page just taken in: until the list is drawn with it, the list in
   // hand still ends there, and a scroll meanwhile must not ask for the same page again.
   const olderTakenBefore = useRef<string | null>(null);
-  const scroller = useRef<ScrollToLatest | null>(null);
+  const scroller = useRef<ListScroller | null>(null);
   // Which opening the answers belong to: a new conversation, a new user or leaving drops the rest.
   const opening = useRef(0);
   const textsRef = useRef(texts);
@@ -98,8 +125,10 @@ export function useTimeline(conversationId: string | undefined, userId: string |
 
   const scrollToLatest = useCallback((animated = true) => {
     // On the next frame, once the new message is drawn.
-    requestAnimationFrame(() => scroller.current?.(animated));
+    requestAnimationFrame(() => scroller.current?.toLatest(animated));
   }, []);
+
+  const scrollToDrawnIndex = useCallback<ScrollToDrawnIndex>((index) => scroller.current?.toDrawnIndex(index), []);
 
   const showAtNewestEnd = useCallback(
     (message: ChatMessage) => {
@@ -142,12 +171,16 @@ export function useTimeline(conversationId: string | undefined, userId: string |
       if (showsNewMessagesButton(pageNewest, newestKnown.current, atLatest.current)) setNewMessagesShown(true);
       if (pageNewest !== null) newestKnown.current = pageNewest;
       setMessages((list) => mergeRefresh(list, page, queued, userId));
+      setFailedEmpty(false);
       if (page.length > 0) {
         setHasOlder((had) => hasOlderAfterRefresh(had, page));
         await markConversationRead(conversationId, page[page.length - 1].seq);
       }
     } catch {
-      if (current() && newestKnown.current === null) setNotice(textsRef.current.conversation.loadFailed);
+      if (current() && newestKnown.current === null) {
+        setNotice(textsRef.current.conversation.loadFailed);
+        setFailedEmpty(true);
+      }
     } finally {
       refreshing.current = false;
     }
@@ -180,14 +213,16 @@ export function useTimeline(conversationId: string | undefined, userId: string |
     const mine = ++opening.current;
     if (!conversationId || !userId) return undefined;
     void (async () => {
-      const [cached, queued] = await Promise.all([
+      const [cached, queued, media] = await Promise.all([
         readCachedMessages(userId, conversationId).catch(() => [] as ChatMessage[]),
         pendingMessages(userId, conversationId, userId).catch(() => [] as ChatMessage[]),
+        queuedMedia(userId, conversationId).catch(() => [] as ChatMessage[]),
       ]);
       if (opening.current !== mine) return;
-      if (cached.length > 0 || queued.length > 0) {
+      if (cached.length > 0 || queued.length > 0 || media.length > 0) {
         newestKnown.current = cached.length > 0 ? cached[cached.length - 1].id : null;
-        setMessages([...cached, ...queued]);
+        // As a refresh places them: the queued texts, then the media.
+        setMessages([...cached, ...queued, ...media]);
         setHasOlder(hasOlderInCache(cached));
       }
       await refreshMessages();
@@ -220,7 +255,7 @@ export function useTimeline(conversationId: string | undefined, userId: string |
     scrollToLatest(true);
   }, [scrollToLatest]);
 
-  const registerScroller = useCallback((next: ScrollToLatest | null) => {
+  const registerScroller = useCallback((next: ListScroller | null) => {
     scroller.current = next;
   }, []);
 
@@ -229,7 +264,11 @@ export function useTimeline(conversationId: string | undefined, userId: string |
     newestKnown.current = id;
   }, []);
 
+  // A failure with cached messages in view leaves the conversation usable: ready.
+  const status: TimelineStatus = loading ? 'opening' : failedEmpty && messages.length === 0 ? 'failed' : 'ready';
+
   return {
+    status,
     messages,
     loading,
     loadingOlder,
@@ -250,6 +289,7 @@ export function useTimeline(conversationId: string | undefined, userId: string |
     isAtLatest,
     dismissNewMessages,
     scrollToLatest,
+    scrollToDrawnIndex,
     registerScroller,
   };
 }

@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useTexts } from '../../../core/texts';
-import { cacheMessage, createClientMessageId, sendMediaMessage, type ChatMessage, type PickedMedia } from '../../../data/chat';
+import { cacheMessage, createClientMessageId, type ChatMessage, type PickedMedia } from '../../../data/chat';
+import { queueMediaMessage, readPendingMedia, sendPendingMedia } from '../../../data/chat/pendingMedia';
 import { mediaRefusalText } from '../../mediaRefusalText';
 import { localMediaId, localMediaMessage } from '../mediaRules';
 import type { Timeline } from '../useTimeline';
@@ -31,7 +32,8 @@ async function cacheQuietly(userId: string, message: ChatMessage): Promise<void>
 /**
  * Media messages with their own progress: each shows at once as a local message and is replaced
  * where it stands by the server's copy, or marked failed with its item kept for a retry. Sends
- * are not limited; each touches only its own message.
+ * are not limited; each touches only its own message. The items go through the persisted queue,
+ * so those of an earlier run of the app can be retried too.
  */
 export function useMediaSending(
   timeline: MediaTimeline,
@@ -44,25 +46,40 @@ export function useMediaSending(
   // Local ids being sent now, so a second tap on a retry does not send twice.
   const inFlight = useRef(new Set<string>());
 
+  // The queue's items of earlier runs; the timeline shows their messages as failed.
+  useEffect(() => {
+    if (!conversationId || !userId) return undefined;
+    let current = true;
+    void readPendingMedia(userId, conversationId).then((queued) => {
+      if (!current) return;
+      setRemembered((items) =>
+        queued.reduce((known, { clientMessageId, item }) => {
+          const localId = localMediaId(clientMessageId);
+          return known.has(localId) ? known : withRemembered(known, localId, item);
+        }, items),
+      );
+    });
+    return () => {
+      current = false;
+    };
+  }, [conversationId, userId]);
+
   const sendPickedMedia = useCallback(
     async (item: PickedMedia, retry?: RetryOf) => {
       if (!conversationId || !userId) return;
       const clientMessageId = retry?.clientMessageId ?? createClientMessageId();
       const localId = retry?.localId ?? localMediaId(clientMessageId);
-      const local = localMediaMessage({
-        id: localId,
-        conversationId,
-        senderId: userId,
-        clientMessageId,
-        item,
-        createdAt: new Date().toISOString(),
-      });
+      const createdAt = new Date().toISOString();
+      const local = localMediaMessage({ id: localId, conversationId, senderId: userId, clientMessageId, item, createdAt });
       inFlight.current.add(localId);
       setNotice('');
       setRemembered((items) => withRemembered(items, localId, item));
       showAtNewestEnd(local);
       try {
-        const sent = asSent(await sendMediaMessage(conversationId, item, clientMessageId));
+        // A retry's item is already the queue's.
+        const queued = retry ? item : await queueMediaMessage(userId, conversationId, item, clientMessageId, createdAt);
+        if (queued !== item) setRemembered((items) => withRemembered(items, localId, queued));
+        const sent = asSent(await sendPendingMedia(userId, conversationId, queued, clientMessageId));
         noteNewest(sent.id);
         // A refresh may already have brought the server's copy; only the one in the local place stays.
         removeMessage(sent.id);

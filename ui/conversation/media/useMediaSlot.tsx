@@ -26,14 +26,18 @@ export interface MediaSlotParts {
   sending: MediaSending;
 }
 
-/** The media half of the conversation screen: its sheet, confirmation, bubbles and viewer. */
+/** The media half of the conversation screen, with a sending of its own. */
 export function useMediaSlot(
   timeline: MediaTimeline,
   conversationId: string | undefined,
   userId: string | null,
-  { onLongPress, onProduct, onDeal }: MediaSlotOptions,
+  options: MediaSlotOptions,
 ): MediaSlotParts {
-  const sending = useMediaSending(timeline, conversationId, userId);
+  return useMediaParts(useMediaSending(timeline, conversationId, userId), options);
+}
+
+/** The media half of the conversation screen: its sheet, confirmation, bubbles and viewer, over the store's sending. */
+export function useMediaParts(sending: MediaSending, { onLongPress, onProduct, onDeal }: MediaSlotOptions): MediaSlotParts {
   const { sendPickedMedia, retryMedia, canRetry } = sending;
   const [sheetShown, setSheetShown] = useState(false);
   const [awaiting, setAwaiting] = useState<PickedMedia | null>(null);

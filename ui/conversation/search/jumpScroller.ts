@@ -1,10 +1,10 @@
 import { useCallback, useRef, type RefObject, type ComponentRef } from 'react';
 import type { FlatList, LayoutChangeEvent } from 'react-native';
 
+import type { ScrollToDrawnIndex } from '../useTimeline';
 import { JUMP_VIEW_POSITION, jumpScrollOffset } from './searchRules';
 
-/** Scrolls the message list, with animation, to the row at this index as drawn (newest first). */
-export type ScrollToDrawnIndex = (index: number) => void;
+export type { ScrollToDrawnIndex } from '../useTimeline';
 
 /** What FlatList reports when a row to scroll to is not laid out yet. */
 export interface ScrollToIndexFailure {
@@ -47,17 +47,4 @@ export function useListJumpScroller<Row>(listRef: RefObject<ComponentRef<typeof 
   }, []);
 
   return { scrollToDrawnIndex, onScrollToIndexFailed, onLayout };
-}
-
-/**
- * The screen's side: a stable scroller to hand to the search before the list is drawn, and the
- * slot the list fills with its own once it is.
- */
-export function useJumpScrollerSlot() {
-  const slot = useRef<ScrollToDrawnIndex | null>(null);
-  const scrollToDrawnIndex = useCallback<ScrollToDrawnIndex>((index) => slot.current?.(index), []);
-  const registerJumpScroller = useCallback((scroller: ScrollToDrawnIndex | null) => {
-    slot.current = scroller;
-  }, []);
-  return { scrollToDrawnIndex, registerJumpScroller };
 }
