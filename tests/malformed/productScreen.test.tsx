@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { Slot } from 'expo-router';
 
 import { isRecord } from '../../core/json';
-import { SessionProvider } from '../../core/session';
+import { AppProviders } from '../../ui/shell/AppProviders';
 import { sessionCalls } from '../../data/sessionCalls';
 import { fetchProduct, type Product } from '../../data/catalogue';
 import ProductRoute from '../../screens/product/[id]';
@@ -36,9 +36,9 @@ beforeEach(() => {
 
 function Root() {
   return (
-    <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
+    <AppProviders calls={sessionCalls} clearAccountCache={async () => undefined}>
       <Slot />
-    </SessionProvider>
+    </AppProviders>
   );
 }
 
