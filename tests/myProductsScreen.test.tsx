@@ -4,7 +4,7 @@ import { Alert, Platform, RefreshControl, StyleSheet, type AlertButton } from 'r
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiError } from '../core/api';
-import { SessionProvider } from '../core/session';
+import { AppProviders } from '../ui/shell/AppProviders';
 import { sessionCalls } from '../data/sessionCalls';
 import {
   deleteProduct,
@@ -73,10 +73,10 @@ function open({ language = 'tk', signedIn = true } = {}) {
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
+        <AppProviders calls={sessionCalls} clearAccountCache={async () => undefined}>
           <SessionCapture />
           <ReadyStack />
-        </SessionProvider>
+        </AppProviders>
       ),
       'account/my-products': MyProductsRoute,
       'product/[id]': () => <Opened />,

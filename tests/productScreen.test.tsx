@@ -5,7 +5,8 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ApiError } from '../core/api';
-import { SessionProvider, useSession } from '../core/session';
+import { useSession } from '../core/session';
+import { AppProviders } from '../ui/shell/AppProviders';
 import { sessionCalls } from '../data/sessionCalls';
 import { fetchProduct, toProduct, type Product } from '../data/catalogue';
 import { createConversation, sendProductCard } from '../data/chat';
@@ -89,13 +90,13 @@ function LanguageSwitch() {
 
 function Root() {
   return (
-    <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
+    <AppProviders calls={sessionCalls} clearAccountCache={async () => undefined}>
       <SessionCapture />
       <View style={{ flex: 1 }}>
         <LanguageSwitch />
         <Slot />
       </View>
-    </SessionProvider>
+    </AppProviders>
   );
 }
 

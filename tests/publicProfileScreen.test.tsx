@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { FlatList, Modal, StyleSheet } from 'react-native';
 
 import { ApiError } from '../core/api';
-import { SessionProvider } from '../core/session';
+import { AppProviders } from '../ui/shell/AppProviders';
 import { sessionCalls } from '../data/sessionCalls';
 import type { Language } from '../core/types';
 import { fetchProducts, type Product, type ProductPage } from '../data/catalogue';
@@ -91,10 +91,10 @@ function open({ language = 'tk', url = '/user/u1' }: { language?: Language; url?
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
+        <AppProviders calls={sessionCalls} clearAccountCache={async () => undefined}>
           <SessionCapture />
           <ReadyStack />
-        </SessionProvider>
+        </AppProviders>
       ),
       index: () => <Opened name="home" />,
       'chat/[id]': () => <Opened name="chat" />,

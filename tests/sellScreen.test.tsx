@@ -4,7 +4,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert, Pressable, Text, View, type AlertButton } from 'react-native';
 
 import { ApiError } from '../core/api';
-import { SessionProvider, useSession } from '../core/session';
+import { useSession } from '../core/session';
+import { AppProviders } from '../ui/shell/AppProviders';
 import { sessionCalls } from '../data/sessionCalls';
 import { IMAGE_LIMIT_BYTES, MediaRefusal } from '../data/media';
 import { fetchCategories, type Category } from '../data/catalogue';
@@ -87,10 +88,10 @@ function Controls() {
 
 function Root() {
   return (
-    <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
+    <AppProviders calls={sessionCalls} clearAccountCache={async () => undefined}>
       <Controls />
       <Slot />
-    </SessionProvider>
+    </AppProviders>
   );
 }
 

@@ -26,3 +26,7 @@ jest.mock('expo-media-library', () => ({
 // emulator (no device, no token) unless a suite sets it up otherwise.
 jest.mock('expo-notifications', () => require('../ui/notifications/fakePush').notifications);
 jest.mock('expo-device', () => require('../ui/notifications/fakePush').device);
+
+// The query layer tells its readers at once rather than after a timer, so a test's `act` around a
+// press or an answer sees its outcome drawn, as it does for a state set by hand.
+require('@tanstack/react-query').notifyManager.setScheduler((notify: () => void) => notify());

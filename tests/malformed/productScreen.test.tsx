@@ -6,7 +6,7 @@ import { Slot } from 'expo-router';
 
 import { ApiError } from '../../core/api';
 import { hasTextId, isRecord } from '../../core/json';
-import { SessionProvider } from '../../core/session';
+import { AppProviders } from '../../ui/shell/AppProviders';
 import { sessionCalls } from '../../data/sessionCalls';
 import { fetchProduct, toProduct, type Product } from '../../data/catalogue';
 import ProductRoute from '../../screens/product/[id]';
@@ -37,9 +37,9 @@ beforeEach(() => {
 
 function Root() {
   return (
-    <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
+    <AppProviders calls={sessionCalls} clearAccountCache={async () => undefined}>
       <Slot />
-    </SessionProvider>
+    </AppProviders>
   );
 }
 

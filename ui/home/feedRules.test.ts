@@ -6,7 +6,7 @@ import {
   chipRowKey,
   chooseRegion,
   countryRoot,
-  createRequestGuard,
+  feedView,
   filtersActive,
   nextCursorOf,
   NO_FILTERS,
@@ -16,6 +16,7 @@ import {
   topLevelCategories,
   usableProducts,
   usableRegions,
+  type FeedPage,
 } from './feedRules';
 
 const region = (id: string, parentId: string | null, type = 'district', name = id): Region => ({
@@ -181,26 +182,22 @@ describe('lists from the server', () => {
   });
 });
 
-describe('request guard', () => {
-  it('lets only the newest load count, in whatever order the answers come', () => {
-    const guard = createRequestGuard();
-    const first = guard.begin();
-    const second = guard.begin();
-    const answers = [second, first].map((ticket) => ({ ticket, applies: guard.isCurrent(ticket) }));
-    expect(answers).toEqual([
-      { ticket: second, applies: true },
-      { ticket: first, applies: false },
-    ]);
-    expect(guard.latest()).toBe(second);
+describe('feedView', () => {
+  const feedPage = (ids: string[] | null, offline = false): FeedPage => ({
+    products: ids === null ? null : ids.map(product),
+    cursor: null,
+    offline,
   });
 
-  it('keeps separate guards apart', () => {
-    const feed = createRequestGuard();
-    const lists = createRequestGuard();
-    const ticket = feed.begin();
-    lists.begin();
-    lists.begin();
-    expect(feed.isCurrent(ticket)).toBe(true);
-    expect(lists.isCurrent(ticket)).toBe(false);
+  it.each<[string, FeedPage[], string[] | null, boolean]>([
+    ['one page', [feedPage(['a', 'b'])], ['a', 'b'], false],
+    ['later pages appended without repeats', [feedPage(['a', 'b']), feedPage(['b', 'c', 'a', 'd'])], ['a', 'b', 'c', 'd'], false],
+    ['the cached page standing in', [feedPage(['cached'], true)], ['cached'], true],
+    ['a failed first page with nothing cached', [feedPage(null, true)], null, true],
+    ['no pages yet', [], null, false],
+  ])('%s', (_case, pages, shown, offline) => {
+    const view = feedView(pages);
+    expect(view.products === null ? null : ids(view.products)).toEqual(shown);
+    expect(view.offline).toBe(offline);
   });
 });

@@ -91,27 +91,27 @@ export function regionPathNames(regions: readonly Region[], path: readonly strin
   });
 }
 
-/**
- * Hands out tickets for loads; only the newest ticket may still change the screen, so a load
- * overtaken by a newer one is dropped when it finally answers.
- */
-export interface RequestGuard {
-  begin(): number;
-  isCurrent(ticket: number): boolean;
-  /** The ticket of the newest load begun so far (0 before any). */
-  latest(): number;
+/** One page of the feed as its load ended. */
+export interface FeedPage {
+  /** Null when the first page failed and no cached page stood in: the list shown stays. */
+  products: Product[] | null;
+  cursor: string | null;
+  /** The first page failed, and what is shown comes from the phone. */
+  offline: boolean;
 }
 
-export function createRequestGuard(): RequestGuard {
-  let counter = 0;
-  return {
-    begin: () => {
-      counter += 1;
-      return counter;
-    },
-    isCurrent: (ticket) => ticket === counter,
-    latest: () => counter,
-  };
+export interface FeedView {
+  /** Null keeps the list shown before. */
+  products: Product[] | null;
+  offline: boolean;
+}
+
+/** The pages loaded for one set of filters, as one list without repeats. */
+export function feedView(pages: readonly FeedPage[]): FeedView {
+  const [first] = pages;
+  if (!first || first.products === null) return { products: null, offline: first?.offline ?? false };
+  const products = pages.reduce<Product[]>((shown, page) => appendWithoutRepeats(shown, page.products ?? []), []);
+  return { products, offline: first.offline };
 }
 
 /**

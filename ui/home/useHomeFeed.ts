@@ -1,76 +1,29 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useInfiniteQuery, useQueries, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useLanguage } from '../../core/texts';
-import type { Language } from '../../core/types';
+import type { Category, Product } from '../../data/catalogue';
+import type { Region } from '../../data/listings';
+import { regionsQuery } from '../query/shared';
 import {
-  cachedProducts,
-  fetchCategories,
-  fetchProducts,
-  type Category,
-  type Product,
-  type ProductQuery,
-} from '../../data/catalogue';
-import { fetchRegions, type Region } from '../../data/listings';
-import {
-  appendWithoutRepeats,
-  canLoadMore,
   chooseRegion,
-  createRequestGuard,
+  feedView,
   filtersActive,
-  nextCursorOf,
   NO_REGION,
   searchToApply,
   topLevelCategories,
-  usableProducts,
   usableRegions,
   type FeedFilters,
+  type FeedPage,
   type RegionChoice,
 } from './feedRules';
+import { cachedFeedQuery, categoriesQuery, feedKeys, feedQuery } from './queries';
 
-function loadKey(language: Language, filters: FeedFilters): string {
-  return JSON.stringify([language, filters.appliedQuery, filters.categoryId, filters.regionId]);
-}
-
-function queryOf(language: Language, filters: FeedFilters, cursor?: string): ProductQuery {
-  return {
-    language,
-    query: filters.appliedQuery || undefined,
-    categoryId: filters.categoryId ?? undefined,
-    regionId: filters.regionId ?? undefined,
-    cursor,
-  };
-}
-
-// A cache that cannot be read counts as an empty one.
-async function readCachedPage(): Promise<Product[]> {
-  try {
-    return appendWithoutRepeats([], usableProducts(await cachedProducts()));
-  } catch {
-    return [];
-  }
-}
-
-interface FirstPageOutcome {
-  /** What the list becomes; null keeps the list shown. */
-  products: Product[] | null;
-  cursor: string | null;
+interface Shown {
+  /** The answer the list was last built from; undefined before any came. */
+  from?: InfiniteData<FeedPage, string | null>;
+  products: Product[];
   offline: boolean;
-}
-
-/** The first page, or on failure the cached page whatever the filters. */
-async function firstPage(language: Language, filters: FeedFilters): Promise<FirstPageOutcome> {
-  try {
-    const page = await fetchProducts(queryOf(language, filters));
-    return {
-      products: appendWithoutRepeats([], usableProducts(page?.data)),
-      cursor: nextCursorOf(page),
-      offline: false,
-    };
-  } catch {
-    const cached = await readCachedPage();
-    // The cached page has no further pages of its own.
-    return { products: cached.length > 0 ? cached : null, cursor: null, offline: true };
-  }
 }
 
 export interface HomeFeed {
@@ -99,117 +52,58 @@ export interface HomeFeed {
 
 export function useHomeFeed(): HomeFeed {
   const language = useLanguage();
-  const [products, setProducts] = useState<Product[]>([]);
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [regions, setRegions] = useState<Region[]>([]);
+  const client = useQueryClient();
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [regionChoice, setRegionChoice] = useState<RegionChoice>(NO_REGION);
   const [searchInput, setSearchInput] = useState('');
   const [appliedQuery, setAppliedQuery] = useState('');
-  // Loading is derived: the feed is loading until an answer for the current filters and language came.
-  const [readyKey, setReadyKey] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [offline, setOffline] = useState(false);
-
-  const mounted = useRef(true);
-  // The newest first-page load owns the list; older ones that answer late are dropped.
-  const [feedGuard] = useState(createRequestGuard);
-  const [listsGuard] = useState(createRequestGuard);
-  const settledTicket = useRef(0);
-  const cursor = useRef<string | null>(null);
-  const loadingMoreNow = useRef(false);
-  const cacheShown = useRef(false);
 
   const regionId = regionChoice.regionId;
-  const filters: FeedFilters = { appliedQuery, categoryId, regionId };
+  const filters = useMemo<FeedFilters>(() => ({ appliedQuery, categoryId, regionId }), [appliedQuery, categoryId, regionId]);
   const filtered = filtersActive(filters);
-  const key = loadKey(language, filters);
-  const loading = readyKey !== key;
 
+  // Each language and set of filters is a query of its own: only its answer draws, and one for
+  // filters left behind is dropped. Coming back to the tab loads nothing.
+  const feedOptions = useMemo(() => feedQuery(language, filters), [language, filters]);
+  const feed = useInfiniteQuery(feedOptions);
+  // Filters left behind are not kept: choosing them again loads them afresh.
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    client.removeQueries({ queryKey: feedKeys.all, predicate: (query) => query.getObserversCount() === 0 });
+  }, [client, feedOptions]);
+  const cached = useQuery(cachedFeedQuery());
+  const [categoriesRead, regionsRead] = useQueries({ queries: [categoriesQuery(language), regionsQuery(language)] });
 
-  const loadFirstPage = useCallback(
-    (lang: Language, current: FeedFilters) => {
-      const ticket = feedGuard.begin();
-      const stillCurrent = () => mounted.current && feedGuard.isCurrent(ticket);
-      const doneKey = loadKey(lang, current);
+  // The list stays as it was while new filters load, and when their first page failed with no
+  // cached page to stand in.
+  const [shown, setShown] = useState<Shown>({ products: [], offline: false });
+  if (feed.data && feed.data !== shown.from) {
+    const view = feedView(feed.data.pages);
+    setShown({ from: feed.data, products: view.products ?? shown.products, offline: view.offline });
+  }
+  // The phone's page stands in only until the first answer, never over one.
+  const cacheStandsIn = shown.from === undefined && !filtered && (cached.data?.length ?? 0) > 0;
+  const products = shown.from === undefined && cacheStandsIn ? (cached.data ?? []) : shown.products;
+  const loading = feed.data === undefined && !cacheStandsIn;
 
-      if (!cacheShown.current && !filtersActive(current)) {
-        cacheShown.current = true;
-        void readCachedPage().then((cached) => {
-          // Never over an answer that already arrived.
-          if (!stillCurrent() || settledTicket.current === ticket || cached.length === 0) return;
-          setProducts(cached);
-          setReadyKey(doneKey);
-        });
-      }
+  const categories = useMemo(() => topLevelCategories(categoriesRead.data), [categoriesRead.data]);
+  const regions = useMemo(() => usableRegions(regionsRead.data), [regionsRead.data]);
 
-      const lists = listsGuard.begin();
-      Promise.all([fetchCategories(lang), fetchRegions(lang)]).then(
-        ([nextCategories, nextRegions]) => {
-          if (!mounted.current || !listsGuard.isCurrent(lists)) return;
-          setCategories(topLevelCategories(nextCategories));
-          setRegions(usableRegions(nextRegions));
-        },
-        () => undefined,
-      );
-
-      void firstPage(lang, current).then((outcome) => {
-        if (!stillCurrent()) return;
-        settledTicket.current = ticket;
-        if (outcome.products) {
-          cursor.current = outcome.cursor;
-          setProducts(outcome.products);
-        }
-        setOffline(outcome.offline);
-        setReadyKey(doneKey);
-        setRefreshing(false);
-      });
-    },
-    [feedGuard, listsGuard],
-  );
-
-  // Deliberately not tied to focus: coming back to the tab keeps the feed as it was.
-  useEffect(() => {
-    void loadFirstPage(language, { appliedQuery, categoryId, regionId });
-  }, [loadFirstPage, language, appliedQuery, categoryId, regionId]);
-
+  const { refetch: refetchCategories } = categoriesRead;
+  const { refetch: refetchRegions } = regionsRead;
   const refresh = useCallback(() => {
-    // One refresh at a time; a pull or press while it runs is dropped.
-    if (refreshing) return;
-    setRefreshing(true);
-    void loadFirstPage(language, { appliedQuery, categoryId, regionId });
-  }, [refreshing, loadFirstPage, language, appliedQuery, categoryId, regionId]);
+    // The first page only, anew; a pull while one runs joins it.
+    void client.infiniteQuery({ ...feedOptions, pages: 1, staleTime: 0 }).catch(() => undefined);
+    // A failed list keeps the chips it had.
+    void refetchCategories();
+    void refetchRegions();
+  }, [client, feedOptions, refetchCategories, refetchRegions]);
 
+  const { fetchNextPage, hasNextPage, isFetchingNextPage, isFetching } = feed;
   const loadMore = useCallback(() => {
-    const after = cursor.current;
-    if (after === null || !canLoadMore(after, loadingMoreNow.current)) return;
-    loadingMoreNow.current = true;
-    setLoadingMore(true);
-    const ticket = feedGuard.latest();
-    // The page continues the list only while that list is still the newest load's answer.
-    const continuesList = () => feedGuard.latest() === ticket && settledTicket.current === ticket;
-    const startedOnList = continuesList();
-    void (async () => {
-      try {
-        const page = await fetchProducts(queryOf(language, { appliedQuery, categoryId, regionId }, after));
-        if (mounted.current && startedOnList && continuesList()) {
-          cursor.current = nextCursorOf(page);
-          setProducts((shown) => appendWithoutRepeats(shown, usableProducts(page?.data)));
-        }
-      } catch {
-        // The list and the cursor stay; reaching the end again retries.
-      }
-      loadingMoreNow.current = false;
-      if (mounted.current) setLoadingMore(false);
-    })();
-  }, [feedGuard, language, appliedQuery, categoryId, regionId]);
+    if (!hasNextPage || isFetchingNextPage) return;
+    // A failure keeps the list and the cursor; reaching the end again retries.
+    void fetchNextPage({ cancelRefetch: false });
+  }, [fetchNextPage, hasNextPage, isFetchingNextPage]);
 
   const submitSearch = useCallback(() => {
     const next = searchToApply(searchInput, appliedQuery);
@@ -245,9 +139,9 @@ export function useHomeFeed(): HomeFeed {
     appliedQuery,
     filtered,
     loading,
-    refreshing,
-    loadingMore,
-    offline,
+    refreshing: isFetching && feed.data !== undefined && !isFetchingNextPage,
+    loadingMore: isFetchingNextPage,
+    offline: shown.offline,
     setSearchInput,
     submitSearch,
     clearSearch,

@@ -1,18 +1,20 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { textsFor, useLanguage } from '../../core/texts';
-import type { Language } from '../../core/types';
+import { localizedApiError } from '../../core/i18n';
+import { useSession } from '../../core/session';
+import { useLanguage, useTexts } from '../../core/texts';
 import {
   deleteProduct,
-  fetchMyProducts,
   relistProduct,
   submitProduct,
   unlistProduct,
   withdrawProduct,
   type OwnListing,
 } from '../../data/listings';
-import { useLatestLoad } from '../useLatestLoad';
+import { useLastAnswer } from '../query/useLastAnswer';
 import type { ProductAction } from './myProductsRules';
+import { myProductsQuery } from './queries';
 
 const REQUESTS: Record<ProductAction, (id: string) => Promise<void>> = {
   submit: submitProduct,
@@ -35,36 +37,50 @@ export interface MyProducts {
   runAction: (listing: OwnListing, action: ProductAction) => Promise<void>;
 }
 
-// Whatever the answer, the list is a list.
-async function fetchListings(): Promise<OwnListing[]> {
-  const answer = await fetchMyProducts();
-  return Array.isArray(answer) ? answer : [];
+interface ActionRequest {
+  listing: OwnListing;
+  action: ProductAction;
 }
-
-const loadFailed = (language: Language) => textsFor(language).myProducts.loadFailed;
 
 /**
  * The seller's own listings, loaded on opening and again whenever the language changes, but not
- * on focus. Only the latest load or action may change the screen; anything later is dropped.
+ * on focus. A pull supersedes a running load; an action drops it, and reloads once it went through.
  */
 export function useMyProducts(): MyProducts {
   const language = useLanguage();
-  const { items, busy, error, load, begin, fail } = useLatestLoad(language, fetchListings, loadFailed);
+  const texts = useTexts().myProducts;
+  const accountId = useSession().user?.id ?? null;
+  const client = useQueryClient();
+  const query = myProductsQuery(accountId, language);
+  const read = useQuery(query);
+  const listings = useLastAnswer(read.data, accountId) ?? [];
+
+  const action = useMutation({
+    mutationFn: ({ listing, action: name }: ActionRequest) => REQUESTS[name](listing.id),
+    // The action outdates the list on its way.
+    onMutate: () => client.cancelQueries({ queryKey: query.queryKey }),
+    // Reloaded even when another load started meanwhile, as that one may predate the change.
+    onSuccess: () => client.invalidateQueries({ queryKey: query.queryKey }),
+  });
+  const { mutateAsync, reset } = action;
+  const { refetch } = read;
+
+  const load = useCallback(async () => {
+    reset();
+    await refetch();
+  }, [refetch, reset]);
 
   const runAction = useCallback(
-    async (listing: OwnListing, action: ProductAction) => {
-      const ticket = begin();
-      try {
-        await REQUESTS[action](listing.id);
-      } catch (failure) {
-        fail(ticket, failure, textsFor(language).myProducts.actionFailed);
-        return;
-      }
-      // Reloaded even when another load started meanwhile, as that one may predate the change.
-      await load();
-    },
-    [begin, fail, language, load],
+    (listing: OwnListing, name: ProductAction) => mutateAsync({ listing, action: name }).catch(() => undefined),
+    [mutateAsync],
   );
 
-  return { listings: items, busy, error, load, runAction };
+  // One error line: an action's own while it runs or after it failed, else the list's.
+  let error = '';
+  if (action.isError) error = localizedApiError(action.error, language, texts.actionFailed);
+  else if (!action.isPending && read.isError && !read.isFetching) {
+    error = localizedApiError(read.error, language, texts.loadFailed);
+  }
+
+  return { listings, busy: read.isFetching || action.isPending, error, load, runAction };
 }

@@ -1,12 +1,11 @@
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useSession } from '../../core/session';
 import { useLanguage, useTexts } from '../../core/texts';
-import type { Language } from '../../core/types';
 import { newReportRoute } from '@/ui/routes';
-import { fetchProduct, type Product } from '../../data/catalogue';
 import { createConversation, sendProductCard } from '../../data/chat';
 import { showAlert } from '../alert';
 import { PrimaryButton } from '../PrimaryButton';
@@ -17,25 +16,21 @@ import { Gallery } from './Gallery';
 import { LazyPhotoViewer } from './LazyPhotoViewer';
 import { ProductDetails } from './ProductDetails';
 import { ProductFooter, type ChatButton } from './ProductFooter';
-import { footerMode, isOwnProduct, openProductChat, toProductView, type ProductView } from './productRules';
+import { footerMode, isOwnProduct, openProductChat } from './productRules';
+import { productQuery, type LoadedProduct } from './queries';
 
 export interface ProductScreenProps {
   id: string | undefined;
 }
-
-// Names one load, so that a failure only counts for the load that is still wanted.
-const loadKeyOf = (id: string, language: Language, attempt: number) => `${attempt}:${language}:${id}`;
 
 export function ProductScreen({ id }: ProductScreenProps) {
   const { user } = useSession();
   const language = useLanguage();
   const texts = useTexts();
   const router = useRouter();
-  const [product, setProduct] = useState<ProductView | null>(null);
-  // The record as the server gave it: saving keeps this, not the screen's view of it.
-  const [record, setRecord] = useState<Product | null>(null);
-  const [attempt, setAttempt] = useState(0);
-  const [failedLoad, setFailedLoad] = useState<string | null>(null);
+  const read = useQuery({ ...productQuery(id ?? '', language), enabled: id !== undefined });
+  // What was shown stays while another id or language loads, until its answer comes.
+  const [shown, setShown] = useState<LoadedProduct | null>(null);
   const [current, setCurrent] = useState(0);
   const [viewerOpen, setViewerOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -44,35 +39,16 @@ export function ProductScreen({ id }: ProductScreenProps) {
   const [opening, setOpening] = useState<ChatButton | null>(null);
   // Read at the press itself: a second press may arrive before the busy state is drawn.
   const openingRef = useRef(false);
-  const shownId = useRef<string | null>(null);
 
-  useEffect(() => {
-    if (!id) return undefined;
-    const key = loadKeyOf(id, language, attempt);
-    let wanted = true;
-    fetchProduct(id, language).then(
-      (data) => {
-        if (!wanted) return;
-        const view = toProductView(data);
-        if (!view) {
-          setFailedLoad(key);
-          return;
-        }
-        if (shownId.current !== view.id) setCurrent(0);
-        shownId.current = view.id;
-        setProduct(view);
-        setRecord(data);
-      },
-      () => {
-        if (wanted) setFailedLoad(key);
-      },
-    );
-    return () => {
-      wanted = false;
-    };
-  }, [id, language, attempt]);
+  if (read.data && read.data !== shown) {
+    if (shown?.view.id !== read.data.view.id) setCurrent(0);
+    setShown(read.data);
+  }
 
-  const loadFailed = id !== undefined && failedLoad === loadKeyOf(id, language, attempt);
+  const loaded = read.data ?? shown;
+  const product = loaded?.view ?? null;
+  const record = loaded?.record ?? null;
+  const loadFailed = id !== undefined && read.isError && !read.isFetching;
 
   const openChat = useCallback(
     async (button: ChatButton) => {
@@ -114,7 +90,7 @@ export function ProductScreen({ id }: ProductScreenProps) {
   if (loadFailed) {
     return (
       <View style={styles.centre}>
-        <PrimaryButton testID="product-retry" title={texts.dictionary.retry} onPress={() => setAttempt((n) => n + 1)} />
+        <PrimaryButton testID="product-retry" title={texts.dictionary.retry} onPress={() => void read.refetch()} />
       </View>
     );
   }

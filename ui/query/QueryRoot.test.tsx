@@ -1,4 +1,4 @@
-import { focusManager } from '@tanstack/react-query';
+import { focusManager, useQuery } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
@@ -52,6 +52,28 @@ async function start(client: QueryClient) {
 
 type QueryClient = ReturnType<typeof createQueryClient>;
 
+const reads = jest.fn(async (owner: string) => `list of ${owner}`);
+
+/** Loads from its first drawing on, as a screen does that is drawn before the session is read. */
+function Reader() {
+  const owner = useSession().user?.id ?? 'guest';
+  const { data } = useQuery({ queryKey: ['list', owner], queryFn: () => reads(owner) });
+  return <Text>{data ?? 'nothing yet'}</Text>;
+}
+
+async function startWithReader(client: QueryClient) {
+  secureStore.reset({ 'zarpen.installation.v1': 'zarpen-test-1', 'zarpen.session.v1': JSON.stringify(session('u1')) });
+  render(
+    <SessionProvider calls={calls} clearAccountCache={async () => undefined}>
+      <QueryRoot client={client}>
+        <Probe />
+        <Reader />
+      </QueryRoot>
+    </SessionProvider>,
+  );
+  await screen.findByText('ready u1');
+}
+
 describe('QueryRoot', () => {
   it.each([
     ['signs out', () => current.logout()],
@@ -77,6 +99,24 @@ describe('QueryRoot', () => {
     await act(() => current.changeLanguage('ru'));
 
     expect(client.getQueryData(['saved', 'u1'])).toEqual(['prd_1']);
+  });
+
+  it('finishes the loads begun as the stored session is read, once each', async () => {
+    reads.mockClear();
+    await startWithReader(createQueryClient());
+
+    expect(await screen.findByText('list of u1')).toBeOnTheScreen();
+    expect(reads.mock.calls.filter(([owner]) => owner === 'u1')).toHaveLength(1);
+  });
+
+  it('finishes the load the next user\'s screen begins as they sign in', async () => {
+    await startWithReader(createQueryClient());
+    await screen.findByText('list of u1');
+
+    await act(() => current.logout());
+    await act(() => current.login('u2', 'secret'));
+
+    expect(await screen.findByText('list of u2')).toBeOnTheScreen();
   });
 
   it('sees the app in the background as unfocused', async () => {

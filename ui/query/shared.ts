@@ -1,8 +1,10 @@
 // Server data that several screens read: one query each, so they share one answer and one load.
 import { queryOptions } from '@tanstack/react-query';
 
+import type { Language } from '../../core/types';
 import { fetchConversations } from '../../data/chat';
 import type { SaleSide } from '../../data/db/localCache';
+import { fetchRegions } from '../../data/listings';
 import { fetchPrivateProfile } from '../../data/profile';
 import { fetchMyPurchases, fetchMySales } from '../../data/sales';
 
@@ -12,6 +14,7 @@ export const queryKeys = {
   sales: (accountId: string, side: SaleSide) => ['sales', accountId, side] as const,
   /** Everything of one account's deals, for invalidation. */
   allSales: (accountId: string) => ['sales', accountId] as const,
+  regions: (language: Language) => ['regions', language] as const,
 };
 
 /** The user's chats; each answer also replaces the cached list. */
@@ -29,4 +32,9 @@ export function salesQuery(accountId: string, side: SaleSide) {
     queryKey: queryKeys.sales(accountId, side),
     queryFn: () => (side === 'selling' ? fetchMySales(accountId) : fetchMyPurchases(accountId)),
   });
+}
+
+/** The region tree in one language; the home feed, the sell form and the profile editor read it. */
+export function regionsQuery(language: Language) {
+  return queryOptions({ queryKey: queryKeys.regions(language), queryFn: () => fetchRegions(language) });
 }

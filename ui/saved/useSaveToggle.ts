@@ -1,8 +1,10 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import type { Product } from '../../data/catalogue';
-import { isProductSaved, saveProduct, unsaveProduct } from '../../data/saved';
+import { saveProduct, unsaveProduct } from '../../data/saved';
+import { savedFlagQuery, savedKeys } from './queries';
 
 export interface SaveToggleState {
   saved: boolean;
@@ -10,57 +12,49 @@ export interface SaveToggleState {
   toggle: () => void;
 }
 
+interface Write {
+  accountId: string;
+  /** Begun at the press itself, so the phone's table has it before anything else is read. */
+  done: Promise<void>;
+}
+
 /**
  * Whether the account keeps the product, read again each time the screen shows it, so a change
- * made elsewhere (the saved list, another account) is right on return.
+ * made elsewhere (the saved list, another account) is right on return. Keyed by account and
+ * product: nothing of the last one shows meanwhile.
  */
 export function useSaveToggle(accountId: string | null, product: Product): SaveToggleState {
   const productId = product.id;
-  const [saved, setSaved] = useState(false);
-  // Read at the press itself: a second press may come before the first one is drawn.
-  const savedNow = useRef(false);
-  // A press outdates a read still on its way, and a later press an earlier write's failure.
-  const latest = useRef(0);
+  const client = useQueryClient();
+  const flag = savedFlagQuery(accountId ?? '', productId);
+  const read = useQuery({ ...flag, enabled: false });
+  const { refetch } = read;
 
-  const show = useCallback((value: boolean) => {
-    if (savedNow.current === value) return;
-    savedNow.current = value;
-    setSaved(value);
-  }, []);
-
-  // Which account and product the shown state is for: nothing of the last one may show meanwhile.
-  const shownFor = useRef<string | null>(null);
-
+  // A focus while the read of the opening runs joins it rather than asking again.
   useFocusEffect(
     useCallback(() => {
-      latest.current += 1;
-      const ticket = latest.current;
-      const key = `${accountId}:${productId}`;
-      if (shownFor.current !== key) {
-        shownFor.current = key;
-        show(false);
-      }
-      if (!accountId) return;
-      isProductSaved(accountId, productId).then(
-        (value) => {
-          if (ticket === latest.current) show(value === true);
-        },
-        () => undefined,
-      );
-    }, [accountId, productId, show]),
+      if (accountId) void refetch({ cancelRefetch: false });
+    }, [accountId, refetch]),
   );
+
+  const write = useMutation({
+    mutationFn: ({ done }: Write) => done,
+    onSettled: (_done, _failure, { accountId: owner }) => client.invalidateQueries({ queryKey: savedKeys.lists(owner) }),
+  });
+  const { mutate } = write;
 
   const toggle = useCallback(() => {
     if (!accountId) return;
-    const next = !savedNow.current;
-    latest.current += 1;
-    const ticket = latest.current;
-    show(next);
-    const write = next ? saveProduct(accountId, product) : unsaveProduct(accountId, productId);
-    write.catch(() => {
-      if (ticket === latest.current) show(!next);
-    });
-  }, [accountId, product, productId, show]);
+    const { queryKey } = savedFlagQuery(accountId, productId);
+    // Read at the press itself: a second press may come before the first one is drawn.
+    const next = client.getQueryData(queryKey) !== true;
+    // A press outdates a read still on its way.
+    void client.cancelQueries({ queryKey });
+    client.setQueryData(queryKey, next);
+    // Only the latest press's callbacks run: a later press outdates an earlier write's failure.
+    const done = next ? saveProduct(accountId, product) : unsaveProduct(accountId, productId);
+    mutate({ accountId, done }, { onError: () => client.setQueryData(queryKey, !next) });
+  }, [accountId, client, mutate, product, productId]);
 
-  return { saved, toggle };
+  return { saved: accountId !== null && read.data === true, toggle };
 }

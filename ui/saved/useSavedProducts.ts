@@ -1,13 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useLanguage } from '../../core/texts';
-import {
-  listSavedProducts,
-  refreshSavedProducts,
-  saveProduct,
-  unsaveProduct,
-  type SavedProduct,
-} from '../../data/saved';
+import { saveProduct, unsaveProduct, type SavedProduct } from '../../data/saved';
+import { savedEditsKey, savedKeys, savedListQuery, savedServerReadOptions } from './queries';
 import { UNDO_MS, withEdits, type SavedEdit } from './savedRules';
 
 export interface SavedProducts {
@@ -26,83 +22,57 @@ export interface SavedProducts {
   undo: () => void;
 }
 
-const listOf = (value: unknown): SavedProduct[] => (Array.isArray(value) ? value : []);
-
 /**
- * One account's saved products. Reads are not cancelled, so only the newest may change the
- * screen, and the user's removals and undos since it started are laid over its answer.
+ * One account's saved products, read only when the screen says so. A read supersedes the one
+ * before it, and the user's removals and undos since it started are laid over its answers.
  */
 export function useSavedProducts(accountId: string): SavedProducts {
   const language = useLanguage();
-  const [entries, setEntries] = useState<SavedProduct[]>([]);
-  const [ready, setReady] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const client = useQueryClient();
   const [lastRemoved, setLastRemoved] = useState<SavedProduct | null>(null);
-  const latest = useRef(0);
-  // Only the edits since the newest read started: answers of older reads are dropped anyway.
-  const edits = useRef<SavedEdit[]>([]);
-  const mounted = useRef(true);
+  const listQuery = useMemo(() => savedListQuery(accountId, language), [accountId, language]);
+  const read = useQuery({ ...listQuery, enabled: false });
+  const { refetch } = read;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // Each read starts without edits: the table it reads already holds the earlier ones.
+  const forgetEdits = useCallback(() => client.setQueryData<SavedEdit[]>(savedEditsKey(accountId), []), [accountId, client]);
 
-  const read = useCallback(
-    async (fromTable: boolean) => {
-      latest.current += 1;
-      const ticket = latest.current;
-      edits.current = [];
-      const current = () => mounted.current && ticket === latest.current;
-      const show = (list: unknown) => {
-        if (current()) setEntries(withEdits(listOf(list), edits.current));
-      };
-      if (fromTable) {
-        try {
-          show(await listSavedProducts(accountId));
-        } catch {
-          // An unreadable table counts as an empty one; the server's answer may still fill it.
-        }
-        if (current()) setReady(true);
-      }
-      if (!current()) return;
-      setRefreshing(true);
-      try {
-        show(await refreshSavedProducts(accountId, language));
-      } catch {
-        // Offline: what the table gave stays, without a word.
-      }
-      if (current()) {
-        setRefreshing(false);
-        setReady(true);
-      }
+  const load = useCallback(() => {
+    forgetEdits();
+    void refetch();
+  }, [forgetEdits, refetch]);
+
+  const refresh = useCallback(() => {
+    forgetEdits();
+    const serverRead = savedServerReadOptions(accountId, language);
+    // A pull supersedes a read still on its way, keeping what that one already showed.
+    void client
+      .cancelQueries({ queryKey: serverRead.queryKey }, { revert: false })
+      .then(() => client.fetchQuery(serverRead))
+      .catch(() => undefined);
+  }, [accountId, client, forgetEdits, language]);
+
+  const edit = useCallback(
+    (change: SavedEdit) => {
+      client.setQueryData<SavedEdit[]>(savedEditsKey(accountId), (since) => [...(since ?? []), change]);
+      client.setQueryData<SavedProduct[]>(listQuery.queryKey, (shown) => shown && withEdits(shown, [change]));
     },
-    [accountId, language],
+    [accountId, client, listQuery],
   );
-
-  const load = useCallback(() => void read(true), [read]);
-  const refresh = useCallback(() => void read(false), [read]);
-
-  const edit = useCallback((change: SavedEdit) => {
-    edits.current.push(change);
-    setEntries((shown) => withEdits(shown, [change]));
-  }, []);
 
   const remove = useCallback(
     (entry: SavedProduct) => {
       const productId = entry.product.id;
       edit({ kind: 'removed', productId });
+      client.setQueryData(savedKeys.product(accountId, productId), false);
       setLastRemoved(entry);
       unsaveProduct(accountId, productId).catch(() => {
         // Still on the phone, so back on screen where the table has it.
-        if (!mounted.current) return;
         setLastRemoved((shown) => (shown === entry ? null : shown));
-        void read(true);
+        load();
       });
     },
-    [accountId, edit, read],
+    [accountId, client, edit, load],
   );
 
   const undo = useCallback(() => {
@@ -110,9 +80,7 @@ export function useSavedProducts(accountId: string): SavedProducts {
     if (!entry) return;
     setLastRemoved(null);
     edit({ kind: 'restored', entry });
-    saveProduct(accountId, entry.product).catch(() => {
-      if (mounted.current) edit({ kind: 'removed', productId: entry.product.id });
-    });
+    saveProduct(accountId, entry.product).catch(() => edit({ kind: 'removed', productId: entry.product.id }));
   }, [accountId, edit, lastRemoved]);
 
   useEffect(() => {
@@ -121,5 +89,15 @@ export function useSavedProducts(accountId: string): SavedProducts {
     return () => clearTimeout(timer);
   }, [lastRemoved]);
 
-  return { entries, ready, refreshing, load, refresh, remove, lastRemoved, undo };
+  const ready = read.data !== undefined;
+  return {
+    entries: read.data ?? [],
+    ready,
+    refreshing: ready && read.isFetching,
+    load,
+    refresh,
+    remove,
+    lastRemoved,
+    undo,
+  };
 }

@@ -1,14 +1,25 @@
+import { useQueries } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
 import { localizedApiError } from '../../core/i18n';
 import { useLanguage } from '../../core/texts';
-import { fetchCategories, type Category } from '../../data/catalogue';
-import { fetchRegions, type Region } from '../../data/listings';
+import type { Category } from '../../data/catalogue';
+import type { Region } from '../../data/listings';
+import { categoriesQuery } from '../home/queries';
+import { regionsQuery } from '../query/shared';
+
+interface Lists {
+  categories: Category[];
+  regions: Region[];
+}
+
+const NO_LISTS: Lists = { categories: [], regions: [] };
 
 /**
- * Categories and regions for the signed-in seller, loaded again whenever the language or the
- * user changes; a failed load keeps the lists of the one before. `setError` and `onLoaded` must
- * keep their identity (a state setter, a callback without dependencies).
+ * Categories and regions for the signed-in seller, per language; the query layer is emptied when
+ * the user changes, so a new user loads them again. A failed load keeps the lists of the one
+ * before. `setError` and `onLoaded` must keep their identity (a state setter, a callback without
+ * dependencies).
  */
 export function useSellCatalogue(
   userId: string | null,
@@ -17,43 +28,38 @@ export function useSellCatalogue(
   onLoaded: (categories: Category[]) => void,
 ) {
   const language = useLanguage();
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [regions, setRegions] = useState<Region[]>([]);
-  const [loading, setLoading] = useState(false);
+  const enabled = userId !== null;
+  const [categoriesRead, regionsRead] = useQueries({
+    queries: [
+      { ...categoriesQuery(language), enabled },
+      { ...regionsQuery(language), enabled },
+    ],
+  });
+  const [lists, setLists] = useState<Lists>(NO_LISTS);
 
-  // A new load starts in the render that sees the new user or language, so no frame shows the
-  // old state as settled.
+  // A new user or language clears the error in the render that sees it.
   const key = userId ? `${userId}\n${language}` : null;
   const [startedKey, setStartedKey] = useState<string | null>(null);
   if (key !== startedKey) {
     setStartedKey(key);
-    if (key) {
-      setLoading(true);
-      setError('');
-    }
+    if (key) setError('');
   }
 
+  // Both lists count only as a pair, as one answer.
+  const categories = enabled ? categoriesRead.data : undefined;
+  const regions = enabled ? regionsRead.data : undefined;
+  if (categories && regions && (lists.categories !== categories || lists.regions !== regions)) {
+    setLists({ categories, regions });
+  }
   useEffect(() => {
-    if (!userId) return;
-    let current = true;
-    Promise.all([fetchCategories(language), fetchRegions(language)])
-      .then(([nextCategories, nextRegions]) => {
-        if (!current) return;
-        setCategories(nextCategories);
-        setRegions(nextRegions);
-        onLoaded(nextCategories);
-      })
-      .catch((error: unknown) => {
-        if (current) setError(localizedApiError(error, language, networkError));
-      })
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    // A newer load (or leaving the screen) makes this answer moot.
-    return () => {
-      current = false;
-    };
-  }, [userId, language, networkError, setError, onLoaded]);
+    if (categories && regions) onLoaded(categories);
+  }, [categories, regions, onLoaded]);
 
-  return { categories, regions, loading };
+  const failure = enabled ? (categoriesRead.error ?? regionsRead.error) : null;
+  useEffect(() => {
+    if (failure) setError(localizedApiError(failure, language, networkError));
+  }, [failure, language, networkError, setError]);
+
+  const loading = enabled && (categoriesRead.isFetching || regionsRead.isFetching);
+  return { ...lists, loading };
 }
