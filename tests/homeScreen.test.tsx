@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { RefreshControl, Text } from 'react-native';
 
-import { SessionProvider, useSession } from '../core/session';
+import { useSession } from '../core/session';
+import { AppProviders } from '../ui/shell/AppProviders';
 import { sessionCalls } from '../data/sessionCalls';
 import type { Language } from '../core/types';
 import {
@@ -120,9 +121,9 @@ function Gate() {
 
 function Root() {
   return (
-    <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
+    <AppProviders calls={sessionCalls} clearAccountCache={async () => undefined}>
       <Gate />
-    </SessionProvider>
+    </AppProviders>
   );
 }
 

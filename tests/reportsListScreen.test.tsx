@@ -4,7 +4,7 @@ import { Platform, RefreshControl } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiError } from '../core/api';
-import { SessionProvider } from '../core/session';
+import { AppProviders } from '../ui/shell/AppProviders';
 import { sessionCalls } from '../data/sessionCalls';
 import { fetchMyReports, type Report } from '../data/reports';
 import MyReportsRoute from '../screens/account/reports';
@@ -49,10 +49,10 @@ function open({ url = '/account/reports', language = 'tk' } = {}) {
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
+        <AppProviders calls={sessionCalls} clearAccountCache={async () => undefined}>
           <SessionCapture />
           <ReadyStack />
-        </SessionProvider>
+        </AppProviders>
       ),
       account: () => <Opened name="account" />,
       elsewhere: () => <Opened name="elsewhere" />,

@@ -9,7 +9,8 @@ import * as path from 'path';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { SessionProvider, useSession } from '../core/session';
+import { useSession } from '../core/session';
+import { AppProviders } from '../ui/shell/AppProviders';
 import { sessionCalls } from '../data/sessionCalls';
 import type { Product } from '../data/catalogue';
 import { fetchProducts } from '../data/catalogue';
@@ -306,10 +307,10 @@ function start(routes: Record<string, () => ReactElement>, initialUrl: string) {
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
+        <AppProviders calls={sessionCalls} clearAccountCache={async () => undefined}>
           <ReadyStack />
           <Notifications />
-        </SessionProvider>
+        </AppProviders>
       ),
       ...routes,
     },
@@ -477,9 +478,9 @@ it.each(['ayna%41@example.tm', 'a%2fb@example.tm'])('registration opens the chec
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
+        <AppProviders calls={sessionCalls} clearAccountCache={async () => undefined}>
           <ReadyStack />
-        </SessionProvider>
+        </AppProviders>
       ),
       'auth/register': RegisterRoute,
       'auth/verify-email': () => <Opened name="verify" />,

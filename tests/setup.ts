@@ -26,3 +26,7 @@ jest.mock('expo-media-library', () => ({
 // emulator (no device, no token) unless a suite sets it up otherwise.
 jest.mock('expo-notifications', () => require('../ui/notifications/fakePush').notifications);
 jest.mock('expo-device', () => require('../ui/notifications/fakePush').device);
+
+// The query layer tells its readers of an answer on a zero timer; in the tests it tells them at
+// once, so an answer settled inside act() is drawn by the end of it, fake timers or not.
+require('@tanstack/react-query').notifyManager.setScheduler((callback: () => void) => callback());

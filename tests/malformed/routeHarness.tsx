@@ -4,7 +4,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { SessionProvider } from '../../core/session';
+import { AppProviders } from '../../ui/shell/AppProviders';
 import { sessionCalls } from '../../data/sessionCalls';
 import type { Language } from '../../core/types';
 import * as secureStore from '../support/memorySecureStore';
@@ -49,9 +49,9 @@ export function fakeServer(base: string, routes: () => Route[]) {
 
 function Root() {
   return (
-    <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
+    <AppProviders calls={sessionCalls} clearAccountCache={async () => undefined}>
       <ReadyStack />
-    </SessionProvider>
+    </AppProviders>
   );
 }
 

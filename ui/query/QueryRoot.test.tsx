@@ -1,4 +1,4 @@
-import { focusManager } from '@tanstack/react-query';
+import { focusManager, useQuery } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
@@ -77,6 +77,27 @@ describe('QueryRoot', () => {
     await act(() => current.changeLanguage('ru'));
 
     expect(client.getQueryData(['saved', 'u1'])).toEqual(['prd_1']);
+  });
+
+  it('answers a query started on the render the stored sign-in is read, as that is no change of user', async () => {
+    function Reader() {
+      const { ready } = useSession();
+      return ready ? <Answer /> : null;
+    }
+    function Answer() {
+      const { data } = useQuery({ queryKey: ['saved', 'u1'], queryFn: async () => 'answered' });
+      return <Text>{data ?? 'waiting'}</Text>;
+    }
+    secureStore.reset({ 'zarpen.installation.v1': 'zarpen-test-1', 'zarpen.session.v1': JSON.stringify(session('u1')) });
+    render(
+      <SessionProvider calls={calls} clearAccountCache={async () => undefined}>
+        <QueryRoot client={createQueryClient()}>
+          <Reader />
+        </QueryRoot>
+      </SessionProvider>,
+    );
+
+    expect(await screen.findByText('answered')).toBeTruthy();
   });
 
   it('sees the app in the background as unfocused', async () => {

@@ -1,5 +1,5 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { useSession } from '../../core/session';
 import { followAppFocus } from './managers';
@@ -14,19 +14,20 @@ export interface QueryRootProps {
 /** The query layer for everything below the session; emptied whenever the signed-in user changes. */
 export function QueryRoot({ children, client: given }: QueryRootProps) {
   const [client] = useState(() => given ?? createQueryClient());
-  const { user } = useSession();
+  const { user, ready } = useSession();
   const userId = user?.id ?? null;
-  const shownFor = useRef(userId);
+  // Undefined until the stored sign-in is read: reading it is no change of user.
+  const [shownFor, setShownFor] = useState<string | null | undefined>(undefined);
 
   useEffect(() => followAppFocus(), []);
 
   // Nothing of one account outlives its sign-in, not even in memory. Queries are keyed by the
   // account, so nothing of the last one is drawn in the meantime.
-  useEffect(() => {
-    if (shownFor.current === userId) return;
-    shownFor.current = userId;
-    client.clear();
-  }, [client, userId]);
+  // Emptied while drawing, before the screens drawn for the next user start their queries.
+  if (ready && shownFor !== userId) {
+    if (shownFor !== undefined) client.clear();
+    setShownFor(userId);
+  }
 
   useEffect(() => () => client.clear(), [client]);
 
