@@ -30,8 +30,13 @@ export interface SessionContext {
   registerPhone(body: PhoneRegistration): Promise<void>;
   verifyEmail(email: string, code: string): Promise<void>;
   changeLanguage(language: Language): Promise<void>;
+  /** Shows what the server now holds of the signed-in user's own profile; nothing when signed out. */
+  updateUser(changes: UserChanges): Promise<void>;
   logout(): Promise<void>;
 }
+
+/** The members of the signed-in user that their own profile changes. */
+export type UserChanges = Partial<Pick<SessionUser, 'nickname' | 'avatarUrl' | 'preferredLanguage'>>;
 
 /** The server calls the session makes. */
 export interface SessionCalls {
@@ -175,17 +180,24 @@ export function SessionProvider({ children, calls, clearAccountCache }: SessionP
 
   const verifyEmail = useCallback((email: string, code: string) => callsRef.current.verifyEmail(email, code), []);
 
+  const updateUser = useCallback(
+    async (changes: UserChanges) => {
+      // A refresh may have replaced the session while the change was on its way.
+      const current = sessionRef.current;
+      if (current) await adopt({ ...current, user: { ...current.user, ...changes } });
+    },
+    [adopt],
+  );
+
   const changeLanguage = useCallback(
     async (next: Language) => {
       setLanguage(next);
       await saveLanguage(next);
       if (!sessionRef.current) return;
       await callsRef.current.savePreferredLanguage(next);
-      // A refresh may have replaced the session while the change was on its way.
-      const current = sessionRef.current;
-      if (current) await adopt({ ...current, user: { ...current.user, preferredLanguage: next } });
+      await updateUser({ preferredLanguage: next });
     },
-    [adopt],
+    [updateUser],
   );
 
   const logout = useCallback(async () => {
@@ -209,9 +221,10 @@ export function SessionProvider({ children, calls, clearAccountCache }: SessionP
       registerPhone,
       verifyEmail,
       changeLanguage,
+      updateUser,
       logout,
     }),
-    [ready, session, language, login, registerEmail, registerPhone, verifyEmail, changeLanguage, logout],
+    [ready, session, language, login, registerEmail, registerPhone, verifyEmail, changeLanguage, updateUser, logout],
   );
 
   return (

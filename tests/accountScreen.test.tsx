@@ -3,7 +3,8 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Alert, Pressable, Text } from 'react-native';
 
 import { ApiError } from '../core/api';
-import { SessionProvider, useSession } from '../core/session';
+import { useSession } from '../core/session';
+import { AppProviders } from '../ui/shell/AppProviders';
 import { sessionCalls } from '../data/sessionCalls';
 import { fetchPrivateProfile, type PrivateProfile } from '../data/profile';
 import { fetchMyPurchases, fetchMySales, type Sale } from '../data/sales';
@@ -78,9 +79,9 @@ const json = (status: number, body: unknown) =>
 
 function Root() {
   return (
-    <SessionProvider calls={sessionCalls} clearAccountCache={clearAccountCache}>
+    <AppProviders calls={sessionCalls} clearAccountCache={clearAccountCache}>
       <Stack screenOptions={{ headerShown: false }} />
-    </SessionProvider>
+    </AppProviders>
   );
 }
 

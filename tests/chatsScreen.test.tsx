@@ -4,7 +4,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import { Alert, Platform, RefreshControl, StyleSheet, Text, type AlertButton } from 'react-native';
 
 import { ApiError } from '../core/api';
-import { SessionProvider } from '../core/session';
+import { AppProviders } from '../ui/shell/AppProviders';
 import { sessionCalls } from '../data/sessionCalls';
 import { deleteConversationForMe, fetchConversations, readCachedConversations, type Conversation } from '../data/chat';
 import ChatsRoute from '../screens/(tabs)/chats';
@@ -82,10 +82,10 @@ function open({ as = AYNA as object | null, language = null as string | null } =
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
+        <AppProviders calls={sessionCalls} clearAccountCache={async () => undefined}>
           <SessionCapture />
           <ReadyStack />
-        </SessionProvider>
+        </AppProviders>
       ),
       '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
       '(tabs)/index': () => <Text>home</Text>,

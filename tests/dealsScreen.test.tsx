@@ -4,7 +4,7 @@ import { Alert, Modal, Platform, RefreshControl, StyleSheet, type AlertButton } 
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiError } from '../core/api';
-import { SessionProvider } from '../core/session';
+import { AppProviders } from '../ui/shell/AppProviders';
 import { sessionCalls } from '../data/sessionCalls';
 import { hasTextId } from '../core/json';
 import { fetchMyPurchases, fetchMySales, readCachedSales, submitReview, toSale, updateSale, type Sale, type SaleSide } from '../data/sales';
@@ -89,10 +89,10 @@ function open({ url = '/account/deals', language = 'tk', signedIn = true } = {})
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
+        <AppProviders calls={sessionCalls} clearAccountCache={async () => undefined}>
           <SessionCapture />
           <ReadyStack />
-        </SessionProvider>
+        </AppProviders>
       ),
       account: () => <Opened name="account" />,
       'account/deals': DealsRoute,
@@ -649,7 +649,8 @@ describe('the review dialog', () => {
 
     fireEvent.press(screen.getByTestId('review-send'));
     expect(screen.getByTestId('review-send')).toHaveTextContent('…');
-    expect(submit).toHaveBeenCalledWith('d1', 4, 'Gowy haryt', false);
+    // Sent once the mutation has started, a moment after the press.
+    await waitFor(() => expect(submit).toHaveBeenCalledWith('d1', 4, 'Gowy haryt', false));
 
     await act(async () => sent.resolve(undefined));
     expect(fetched.buying).toHaveBeenCalledTimes(2);
@@ -676,6 +677,7 @@ describe('the review dialog', () => {
     fireEvent.press(screen.getByTestId('review-send'));
     fireEvent.press(screen.getByTestId('review-send'));
 
+    await waitFor(() => expect(submit).toHaveBeenCalled());
     expect(submit).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('review-send')).toBeDisabled();
     await act(async () => sent.resolve(undefined));

@@ -1,10 +1,13 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, Pressable, Text, type AlertButton } from 'react-native';
 
 import { ApiError } from '../core/api';
-import { SessionProvider } from '../core/session';
+import { createQueryClient } from '../ui/query/queryClient';
+import { queryKeys } from '../ui/query/shared';
+import { AppProviders } from '../ui/shell/AppProviders';
 import { sessionCalls } from '../data/sessionCalls';
 import { IMAGE_LIMIT_BYTES, MediaRefusal } from '../data/media';
 import { fetchRegions, type Region } from '../data/listings';
@@ -79,15 +82,15 @@ function Below() {
   );
 }
 
-async function start() {
+async function start(queryClient?: QueryClient) {
   secureStore.reset({ 'zarpen.session.v1': JSON.stringify(SESSION) });
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
+        <AppProviders calls={sessionCalls} clearAccountCache={async () => undefined} queryClient={queryClient}>
           <SessionCapture />
           <ReadyStack />
-        </SessionProvider>
+        </AppProviders>
       ),
       index: Below,
       'account/profile': ProfileRoute,
@@ -137,10 +140,10 @@ it('shows only a spinner until the profile and the regions are both read, then f
 
 function ReadyStackRoot() {
   return (
-    <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
+    <AppProviders calls={sessionCalls} clearAccountCache={async () => undefined}>
       <SessionCapture />
       <ReadyStack />
-    </SessionProvider>
+    </AppProviders>
   );
 }
 
@@ -204,6 +207,20 @@ describe('saving', () => {
     expect([title, buttons.map((button) => button.text)]).toEqual(['Zarpen', ['OK']]);
     act(() => buttons[0].onPress?.());
     expect(await screen.findByText('open the editor')).toBeOnTheScreen();
+  });
+
+  it("shows the saved name and picture in the session's user and in the profile every screen reads", async () => {
+    const client = createQueryClient();
+    const saved = profile({ nickname: 'Aýna B.', avatarUrl: '/media/face.jpg' });
+    update.mockResolvedValueOnce(saved);
+    await start(client);
+
+    fireEvent.press(screen.getByTestId('profile-save'));
+
+    await waitFor(() => expect(lastAlert()[1]).toBe('Maglumatlar saklandy.'));
+    expect(client.getQueryData(queryKeys.privateProfile('u1'))).toEqual(saved);
+    expect(sessionNow().user).toMatchObject({ id: 'u1', nickname: 'Aýna B.', avatarUrl: '/media/face.jpg' });
+    await waitFor(() => expect(JSON.parse(String(secureStore.store.get('zarpen.session.v1'))).user).toMatchObject({ nickname: 'Aýna B.' }));
   });
 
   it('sends no avatar without a new picture and null for a province still waiting for its district', async () => {

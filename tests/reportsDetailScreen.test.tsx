@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiError } from '../core/api';
-import { SessionProvider } from '../core/session';
+import { AppProviders } from '../ui/shell/AppProviders';
 import { sessionCalls } from '../data/sessionCalls';
 import { fetchMyReports, type Report } from '../data/reports';
 import ReportDetailRoute from '../screens/report/[id]';
@@ -47,10 +47,10 @@ function open({ url = '/report/r2', language = 'tk' } = {}) {
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
+        <AppProviders calls={sessionCalls} clearAccountCache={async () => undefined}>
           <SessionCapture />
           <ReadyStack />
-        </SessionProvider>
+        </AppProviders>
       ),
       account: () => <Opened name="account" />,
       'account/reports': () => <Opened name="reports" />,

@@ -4,7 +4,7 @@ import { Platform, RefreshControl } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiError } from '../core/api';
-import { SessionProvider } from '../core/session';
+import { AppProviders } from '../ui/shell/AppProviders';
 import { sessionCalls } from '../data/sessionCalls';
 import { hasTextId } from '../core/json';
 import { fetchMyReports, toReport, type Report } from '../data/reports';
@@ -54,10 +54,10 @@ function open({ url = '/account/reports', language = 'tk' } = {}) {
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
+        <AppProviders calls={sessionCalls} clearAccountCache={async () => undefined}>
           <SessionCapture />
           <ReadyStack />
-        </SessionProvider>
+        </AppProviders>
       ),
       account: () => <Opened name="account" />,
       elsewhere: () => <Opened name="elsewhere" />,

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Alert, type AlertButton } from 'react-native';
 
 import { ApiError } from '../core/api';
-import { SessionProvider } from '../core/session';
+import { AppProviders } from '../ui/shell/AppProviders';
 import { sessionCalls } from '../data/sessionCalls';
 import { createReport } from '../data/reports';
 import NewReportRoute from '../screens/report/new';
@@ -44,10 +44,10 @@ async function open(params: Params, { language = 'tk' } = {}) {
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
+        <AppProviders calls={sessionCalls} clearAccountCache={async () => undefined}>
           <SessionCapture />
           <ReadyStack />
-        </SessionProvider>
+        </AppProviders>
       ),
       index: () => <Opened name="start" />,
       account: () => <Opened name="account" />,

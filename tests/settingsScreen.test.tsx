@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Alert, Pressable, Text, type AlertButton } from 'react-native';
 
 import { ApiError } from '../core/api';
-import { SessionProvider } from '../core/session';
+import { AppProviders } from '../ui/shell/AppProviders';
 import { sessionCalls } from '../data/sessionCalls';
 import { fetchAppVersionPolicy, openStore, type VersionPolicy } from '../data/appVersion';
 import { fetchPrivateProfile, updatePrivateProfile, type AccountType, type PrivateProfile } from '../data/profile';
@@ -67,10 +67,10 @@ function open({ language = null as string | null, stored = {} as Record<string, 
   renderRouter(
     {
       _layout: () => (
-        <SessionProvider calls={sessionCalls} clearAccountCache={clearAccountCache}>
+        <AppProviders calls={sessionCalls} clearAccountCache={clearAccountCache}>
           <SessionCapture />
           <ReadyStack />
-        </SessionProvider>
+        </AppProviders>
       ),
       index: Below,
       '(tabs)/account': () => <Place name="account" />,
@@ -191,9 +191,9 @@ describe('the page', () => {
     renderRouter(
       {
         _layout: () => (
-          <SessionProvider calls={sessionCalls} clearAccountCache={clearAccountCache}>
+          <AppProviders calls={sessionCalls} clearAccountCache={clearAccountCache}>
             <ReadyStack />
-          </SessionProvider>
+          </AppProviders>
         ),
         index: Below,
         'account/settings': SettingsRoute,
@@ -235,6 +235,8 @@ describe('the guards', () => {
     fireEvent.press(screen.getByTestId('settings-language-ru'));
     fireEvent.press(screen.getByTestId('settings-type-personal'));
 
+    // The change is sent once the mutation has started, a moment after the tap.
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
     expect(screen.getByText('Sazlamalar')).toBeOnTheScreen();
     expect(requestsTo('/api/v1/me/profile', 'PATCH')).toHaveLength(0);
     expect(update).toHaveBeenCalledTimes(1);

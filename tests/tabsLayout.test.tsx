@@ -2,7 +2,8 @@ import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text, View } from 'react-native';
 
-import { SessionProvider, useSession } from '../core/session';
+import { useSession } from '../core/session';
+import { AppProviders } from '../ui/shell/AppProviders';
 import { sessionCalls } from '../data/sessionCalls';
 import type { SyncHintListener } from '../core/syncHints';
 import { fetchConversations, readCachedConversations, type Conversation } from '../data/chat';
@@ -59,9 +60,9 @@ function Home() {
 
 function Root() {
   return (
-    <SessionProvider calls={sessionCalls} clearAccountCache={async () => undefined}>
+    <AppProviders calls={sessionCalls} clearAccountCache={async () => undefined}>
       <Slot />
-    </SessionProvider>
+    </AppProviders>
   );
 }
 

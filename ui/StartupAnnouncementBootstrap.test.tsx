@@ -1,6 +1,8 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as secureStore from '../tests/support/memorySecureStore';
+import { createQueryClient } from './query/queryClient';
 import { announcementButtonLabel, StartupAnnouncementBootstrap } from './StartupAnnouncementBootstrap';
 
 jest.mock('expo-secure-store', () => require('../tests/support/memorySecureStore'));
@@ -43,7 +45,11 @@ it('shows a maintenance notice over everything, and closing it keeps the next st
   announce({ id: 'ann_1', imageUrl: '/media/ann.png', kind: 'maintenance' });
   expect(await freshStart().startupAnnouncement()).toMatchObject({ id: 'ann_1' });
   // The component is drawn from the module the app loads.
-  render(<StartupAnnouncementBootstrap />);
+  render(
+    <QueryClientProvider client={createQueryClient()}>
+      <StartupAnnouncementBootstrap />
+    </QueryClientProvider>,
+  );
   expect(await screen.findByTestId('announcement')).toBeOnTheScreen();
   expect(screen.getByTestId('announcement-picture').props.source).toEqual({ uri: 'https://api.zarpen.test/media/ann.png' });
   expect(screen.getByLabelText('Close')).toBeOnTheScreen();

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
 import { resolveMediaUrl } from '../core/api';
 import { textsFor, useLanguage } from '../core/texts';
@@ -7,9 +8,12 @@ import { fetchCurrentAnnouncement, readDismissal, rememberDismissal, shouldShowA
 import { AnnouncementOverlay } from './announcement/AnnouncementOverlay';
 
 // One question per start of the app, whatever mounts the bootstrap; a remount (or a development
-// double mount) waits for the same answer, and a dismissal holds for the rest of the run.
+// double mount) waits for the same answer, and a dismissal holds for the rest of the run. Kept
+// here rather than in the query client, which is emptied whenever the user changes.
 let thisStart: Promise<Announcement | null> | null = null;
 let closedThisStart = false;
+
+const thisStartsAnnouncement = () => (thisStart ??= startupAnnouncement());
 
 /** The announcement to show at this start, or null; nothing about it is ever reported. */
 export async function startupAnnouncement(): Promise<Announcement | null> {
@@ -30,24 +34,16 @@ export function announcementButtonLabel(kind: string, language: Language = 'tk')
 
 /** Asks once per start of the app and shows the picture until the user closes it. */
 export function StartupAnnouncementBootstrap() {
-  const [shown, setShown] = useState<Announcement | null>(null);
+  // Kept on screen while the client is emptied for a change of user and asks the same promise again.
+  const { data: announcement } = useQuery({ queryKey: ['startupAnnouncement'], queryFn: thisStartsAnnouncement, placeholderData: keepPreviousData });
+  const [closed, setClosed] = useState(closedThisStart);
   const language = useLanguage();
-
-  useEffect(() => {
-    let mounted = true;
-    thisStart ??= startupAnnouncement();
-    void thisStart.then((announcement) => {
-      if (mounted && announcement && !closedThisStart) setShown(announcement);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  const shown = announcement && !closed ? announcement : null;
 
   const dismiss = useCallback(() => {
     if (!shown) return;
     closedThisStart = true;
-    setShown(null);
+    setClosed(true);
     rememberDismissal(shown);
   }, [shown]);
 

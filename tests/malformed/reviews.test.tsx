@@ -1,7 +1,9 @@
 // Reviews whatever the server sends: the public ones reach the reviews dialog as one card each
 // that never names an anonymous author, the user's own review of a deal draws as its summary,
 // and sending one ends in one of the dialog's own notices, never the server's words.
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, renderHook, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import * as fc from 'fast-check';
 import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +15,7 @@ import { fetchPublicReviews } from '../../data/profile';
 import { toSale, type Sale } from '../../data/sales';
 import { DealRow } from '../../ui/deals/DealRow';
 import { useReviewDialog } from '../../ui/deals/useReviewDialog';
+import { createQueryClient } from '../../ui/query/queryClient';
 import { toReviews } from '../../ui/publicProfile/publicProfileRules';
 import { ReviewsDialog } from '../../ui/publicProfile/ReviewsDialog';
 import { awkwardValue, listEnvelope, mutated, recordLike, RUNS, withIdFrom } from '../support/arbitraries';
@@ -108,7 +111,14 @@ describe('sending a review', () => {
         fetchMock.mockImplementation(async () => new Response(status === 204 ? null : JSON.stringify(body), { status }));
         alertSpy.mockClear();
         const reload = jest.fn(async () => undefined);
-        const { result, unmount } = renderHook(() => useReviewDialog(reload), { wrapper: inLanguage(language) });
+        const Language = inLanguage(language);
+        const client = createQueryClient();
+        const wrapper = ({ children }: { children: ReactNode }) => (
+          <QueryClientProvider client={client}>
+            <Language>{children}</Language>
+          </QueryClientProvider>
+        );
+        const { result, unmount } = renderHook(() => useReviewDialog(reload), { wrapper });
         act(() => result.current.openReview(reviewable));
         await act(() => result.current.sendReview());
         const own = textsFor(language).deals;

@@ -1,38 +1,33 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
-import { fetchPrivateProfile } from '../../data/profile';
-import { fetchMyPurchases, fetchMySales } from '../../data/sales';
-import { initialAccountState, loadFailed, loadStarted, loadSucceeded, stateOf, type AccountState } from './accountRules';
+import { initialAccountState, loadSucceeded, type AccountState } from './accountRules';
+import { accountTabQuery } from './queries';
 
 /**
  * The profile and both deal lists, read together each time the tab comes into focus and again
- * when the signed-in account changes while it is in focus. Only the latest load may change
- * what is shown, so an answer for an earlier account (or an earlier tap) is dropped.
+ * when the signed-in account changes while it is in focus (the account is in the key, so an
+ * answer for an earlier account is never shown). A focus during a running load joins it; a tap on
+ * the notice starts a new one that supersedes it.
  */
 export function useAccountLoad(accountId: string | null): { state: AccountState; reload: () => void } {
-  const [state, setState] = useState<AccountState>(initialAccountState);
-  const latest = useRef(0);
+  const client = useQueryClient();
+  const query = useQuery({ ...accountTabQuery(client, accountId ?? ''), enabled: accountId !== null });
+  const { refetch } = query;
 
-  const load = useCallback(() => {
-    latest.current += 1;
-    const ticket = latest.current;
-    if (!accountId) {
-      setState(initialAccountState());
-      return;
-    }
-    setState((current) => loadStarted(current, accountId));
-    Promise.all([fetchPrivateProfile(), fetchMySales(accountId), fetchMyPurchases(accountId)]).then(
-      ([profile, sales, purchases]) => {
-        if (latest.current === ticket) setState((current) => loadSucceeded(current, accountId, { profile, sales, purchases }));
-      },
-      () => {
-        if (latest.current === ticket) setState((current) => loadFailed(current, accountId));
-      },
-    );
-  }, [accountId]);
+  useFocusEffect(
+    useCallback(() => {
+      if (accountId) void refetch({ cancelRefetch: false });
+    }, [accountId, refetch]),
+  );
 
-  useFocusEffect(load);
+  const reload = useCallback(() => {
+    if (accountId) void refetch();
+  }, [accountId, refetch]);
 
-  return { state: stateOf(state, accountId), reload: load };
+  const shown = query.data ? loadSucceeded(initialAccountState(accountId), accountId ?? '', query.data) : initialAccountState(accountId);
+  // A load under way hides the notice of the one before, as a new start does.
+  const state = { ...shown, loadFailed: query.isError && !query.isFetching };
+  return { state, reload };
 }

@@ -1,8 +1,10 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { hintConcernsChats, subscribeSyncHints } from '../../core/syncHints';
-import { deleteConversationForMe, fetchConversations, readCachedConversations, type Conversation } from '../../data/chat';
+import { deleteConversationForMe, type Conversation } from '../../data/chat';
+import { cachedConversationsQuery, conversationsQuery } from '../query/shared';
 
 export interface ChatList {
   conversations: Conversation[];
@@ -16,78 +18,57 @@ export interface ChatList {
   remove: (conversationId: string) => void;
 }
 
+const NONE: Conversation[] = [];
+// One load at a time: a trigger during a load joins it instead of starting another.
+const joinRunning = { cancelRefetch: false } as const;
+
 /**
- * One signed-in user's chat list. The screen mounts it per user, so a list, error or running
- * load of one user never reaches the next. One load at a time: a trigger during a load is dropped.
+ * One signed-in user's chat list: the cached copy (read once) until the server's answers. The
+ * screen mounts it per user and the queries are the user's own, so a list, error or running load
+ * of one user never reaches the next.
  */
 export function useChatList(accountId: string): ChatList {
-  const [conversations, setConversations] = useState<Conversation[]>([]);
-  const [refreshing, setRefreshing] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const loaded = useRef(false);
-  const busy = useRef(false);
+  const cached = useQuery(cachedConversationsQuery(accountId));
+  const server = useQuery(conversationsQuery(accountId));
+  const { refetch } = server;
+  // Only a pull (or a load on a screen that shows nothing yet) turns the indicator on.
+  const [pulling, setPulling] = useState(false);
 
-  const load = useCallback(
-    async (withIndicator: boolean) => {
-      if (busy.current) return;
-      busy.current = true;
-      if (withIndicator) setRefreshing(true);
-      setFailed(false);
-      try {
-        if (!loaded.current) {
-          try {
-            const cached = await readCachedConversations(accountId);
-            if (cached.length > 0) {
-              setConversations(cached);
-              setRefreshing(false);
-              loaded.current = true;
-            }
-          } catch {
-            // An unreadable cache counts as an empty one; the server answers next.
-          }
-        }
-        try {
-          setConversations(await fetchConversations(accountId));
-          loaded.current = true;
-        } catch {
-          // Once something was shown, a failed reload keeps it without a word.
-          if (!loaded.current) setFailed(true);
-        }
-      } finally {
-        busy.current = false;
-        // Also ends the indicator a screen starts with when its first load was not asked for it.
-        setRefreshing(false);
-      }
-    },
-    [accountId],
-  );
+  const cachedList = cached.data ?? NONE;
+  const shown = server.data !== undefined || cachedList.length > 0;
+
+  const load = useCallback(() => refetch(joinRunning), [refetch]);
 
   useFocusEffect(
     useCallback(() => {
-      void load(!loaded.current);
+      void load();
     }, [load]),
   );
 
   useEffect(
     () =>
       subscribeSyncHints((hint) => {
-        if (hintConcernsChats(hint)) void load(false);
+        if (hintConcernsChats(hint)) void load();
       }),
     [load],
   );
 
-  const refresh = useCallback(() => void load(true), [load]);
+  const refresh = useCallback(() => {
+    setPulling(true);
+    void load().finally(() => setPulling(false));
+  }, [load]);
 
-  const remove = useCallback(
-    (conversationId: string) => {
-      // The server no longer lists it, so the reload drops it from the screen and the cache.
-      deleteConversationForMe(conversationId).then(
-        () => load(false),
-        () => undefined,
-      );
-    },
-    [load],
-  );
+  // The server no longer lists it, so the reload drops it from the screen and the cache.
+  const removal = useMutation({ mutationFn: (conversationId: string) => deleteConversationForMe(conversationId), onSuccess: () => void load() });
+  const { mutate } = removal;
+  const remove = useCallback((conversationId: string) => mutate(conversationId), [mutate]);
 
-  return { conversations, refreshing, failed, refresh, remove };
+  return {
+    conversations: server.data ?? cachedList,
+    // Once something was shown, a failed reload keeps it without a word.
+    refreshing: pulling || (!shown && !server.isError),
+    failed: server.isError && !shown,
+    refresh,
+    remove,
+  };
 }

@@ -1,14 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 
 import { textsFor, useLanguage } from '../../core/texts';
-import { fetchMyPurchases, fetchMySales, readCachedSales, updateSale, type Sale, type SaleAction, type SaleSide } from '../../data/sales';
+import { updateSale, type Sale, type SaleAction, type SaleSide } from '../../data/sales';
 import { showConfirm } from '../alert';
 import { dealView, questionFor } from './dealsRules';
-
-const FETCH: Record<SaleSide, (accountId: string) => Promise<Sale[]>> = {
-  buying: fetchMyPurchases,
-  selling: fetchMySales,
-};
+import { dealsQuery } from './queries';
 
 export type DealsErrorKey = 'loadFailed' | 'actionFailed';
 
@@ -30,86 +27,49 @@ export interface Deals {
   act: (deal: Sale, action: SaleAction) => void;
 }
 
-const listOf = (value: unknown): Sale[] => (Array.isArray(value) ? value : []);
+const NONE: Sale[] = [];
 
 /**
- * One account's deals of the selected side, loaded on focus, on a change of side or language
- * while in focus, and on demand. Loads are not cancelled, so only the newest one for the side
- * still selected may change the screen.
+ * One account's deals of the selected side, loaded on focus and on a change of side or language
+ * while in focus, and on demand; each load supersedes a running one. The rows of the side before
+ * stay under the spinner until the new side answers; an answer for another side or language is
+ * never drawn, as each has its own key.
  */
 export function useDeals({ accountId, side, focused }: DealsInput): Deals {
   const language = useLanguage();
-  const [deals, setDeals] = useState<Sale[]>([]);
-  const [refreshing, setRefreshing] = useState(true);
-  const [error, setError] = useState<DealsErrorKey | null>(null);
-  const latest = useRef(0);
-  const selected = useRef(side);
+  const client = useQueryClient();
+  const query = useQuery({
+    ...dealsQuery(client, accountId ?? '', side, language),
+    // Loaded only as said below: each due load supersedes a running one, also of the same key.
+    enabled: false,
+    placeholderData: keepPreviousData,
+  });
+  const { refetch } = query;
+  const [actionFailed, setActionFailed] = useState(false);
 
-  // Declared before the loading effect, so a load started for a new side counts as current.
-  useEffect(() => {
-    selected.current = side;
-  }, [side]);
-
-  // The steps after the indicator is on; nothing changes the screen before the cache answers.
-  const fetchSide = useCallback(
-    async (ticket: number) => {
-      if (!accountId) return;
-      const current = () => ticket === latest.current && selected.current === side;
-      let cachedShown = false;
-      try {
-        const cached = listOf(await readCachedSales(accountId, side));
-        if (cached.length > 0 && current()) {
-          setDeals(cached);
-          setRefreshing(false);
-          cachedShown = true;
-        }
-      } catch {
-        // An unreadable cache counts as an empty one; the server answers next.
-      }
-      try {
-        const fresh = listOf(await FETCH[side](accountId));
-        if (current()) setDeals(fresh);
-      } catch {
-        // The cached list stays without a word; only an empty screen needs the reason.
-        if (current() && !cachedShown) setError('loadFailed');
-      }
-      if (current()) setRefreshing(false);
-    },
-    [accountId, side],
-  );
-
-  // A load of its own is due on each focus, and on each side or language while in focus: the
-  // indicator goes on and the error off from this very render on.
+  // A load of its own is due on each focus, and on each side or language while in focus.
   const due = accountId && focused ? `${accountId} ${side} ${language}` : null;
-  const [started, setStarted] = useState<string | null>(null);
-  if (due !== started) {
-    setStarted(due);
-    if (due !== null) {
-      setRefreshing(true);
-      setError(null);
-    }
-  }
-
   useEffect(() => {
-    if (due === null) return;
-    latest.current += 1;
-    void fetchSide(latest.current);
-  }, [due, fetchSide]);
+    if (due !== null) void refetch();
+  }, [due, refetch]);
+
+  // Each load starts without the error of the last one.
+  const fetching = query.isFetching;
+  const [wasFetching, setWasFetching] = useState(fetching);
+  if (fetching !== wasFetching) {
+    setWasFetching(fetching);
+    if (fetching) setActionFailed(false);
+  }
 
   const load = useCallback(async () => {
     if (!accountId) return;
-    latest.current += 1;
-    setRefreshing(true);
-    setError(null);
-    await fetchSide(latest.current);
-  }, [accountId, fetchSide]);
+    setActionFailed(false);
+    await refetch();
+  }, [accountId, refetch]);
 
-  // Reloads after an action or a review go through the newest load, which knows the side now shown.
-  const newestLoad = useRef(load);
-  useEffect(() => {
-    newestLoad.current = load;
-  }, [load]);
-  const reload = useCallback(() => newestLoad.current(), []);
+  // The observer follows the side now shown, so a reload after an action or a review loads it.
+  const change = useMutation({ mutationFn: ({ id, action }: { id: string; action: SaleAction }) => updateSale(id, action) });
+  const { mutate } = change;
 
   const act = useCallback(
     (deal: Sale, action: SaleAction) => {
@@ -124,14 +84,22 @@ export function useDeals({ accountId, side, focused }: DealsInput): Deals {
         destructive,
         // One fixed text whatever the server's reason; a pull shows the deal as it now stands.
         onConfirm: () =>
-          void updateSale(id, action).then(
-            () => reload(),
-            () => setError('actionFailed'),
+          mutate(
+            { id, action },
+            {
+              onSuccess: () => void load(),
+              onError: () => setActionFailed(true),
+            },
           ),
       });
     },
-    [language, reload],
+    [language, load, mutate],
   );
 
-  return { deals, refreshing, error, load: reload, act };
+  const { data } = query;
+  const loadFailed = query.isError && !fetching;
+  const error: DealsErrorKey | null = actionFailed ? 'actionFailed' : loadFailed ? 'loadFailed' : null;
+  // On until the cached deals or an answer are drawn; it stays while nobody is signed in.
+  const refreshing = (fetching && !data?.partial) || (data === undefined && !query.isError);
+  return { deals: data?.deals ?? NONE, refreshing, error, load, act };
 }

@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 import { localizedApiError } from '../../core/i18n';
@@ -33,6 +34,14 @@ export function useReviewDialog(reload: () => Promise<void>): ReviewDialog {
   const [rating, setRating] = useState(FULL_RATING);
   const [comment, setCommentText] = useState('');
   const [anonymous, setAnonymous] = useState(true);
+  // Settles once the deals have loaded again, so the row shows the saved review by the time the
+  // dialog goes.
+  const review = useMutation({
+    mutationFn: ({ id, rating, comment, anonymous }: { id: string; rating: number; comment: string; anonymous: boolean }) =>
+      submitReview(id, rating, comment, anonymous),
+    onSuccess: () => reload(),
+  });
+  const { mutateAsync } = review;
   const [sending, setSending] = useState(false);
   // Two presses before the next render must not send twice.
   const busy = useRef(false);
@@ -64,7 +73,7 @@ export function useReviewDialog(reload: () => Promise<void>): ReviewDialog {
     setSending(true);
     const own = textsFor(language).deals;
     try {
-      await submitReview(dealView(deal).id, rating, comment, anonymous);
+      await mutateAsync({ id: dealView(deal).id, rating, comment, anonymous });
     } catch (failure) {
       // The dialog stays as it was, so the user can try again or change the review.
       showAlert(own.dialogTitle, localizedApiError(failure, language, own.reviewFailed));
@@ -72,14 +81,12 @@ export function useReviewDialog(reload: () => Promise<void>): ReviewDialog {
       setSending(false);
       return;
     }
-    // The row shows the saved review by the time the dialog goes.
-    await reload();
     setDeal(null);
     setCommentText('');
     showAlert(own.dialogTitle, own.reviewSaved);
     busy.current = false;
     setSending(false);
-  }, [anonymous, comment, deal, language, rating, reload]);
+  }, [anonymous, comment, deal, language, mutateAsync, rating]);
 
   return { deal, rating, comment, anonymous, sending, openReview, close, setRating, setComment, toggleAnonymous, sendReview };
 }

@@ -119,6 +119,27 @@ describe('QueryRoot', () => {
     expect(await screen.findByText('list of u2')).toBeOnTheScreen();
   });
 
+  it('answers a query started on the render the stored sign-in is read, as that is no change of user', async () => {
+    function Reader() {
+      const { ready } = useSession();
+      return ready ? <Answer /> : null;
+    }
+    function Answer() {
+      const { data } = useQuery({ queryKey: ['saved', 'u1'], queryFn: async () => 'answered' });
+      return <Text>{data ?? 'waiting'}</Text>;
+    }
+    secureStore.reset({ 'zarpen.installation.v1': 'zarpen-test-1', 'zarpen.session.v1': JSON.stringify(session('u1')) });
+    render(
+      <SessionProvider calls={calls} clearAccountCache={async () => undefined}>
+        <QueryRoot client={createQueryClient()}>
+          <Reader />
+        </QueryRoot>
+      </SessionProvider>,
+    );
+
+    expect(await screen.findByText('answered')).toBeTruthy();
+  });
+
   it('sees the app in the background as unfocused', async () => {
     let report: ((state: AppStateStatus) => void) | undefined;
     const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {

@@ -1,5 +1,5 @@
 import type { Report } from '../../data/reports';
-import { outcomeOf, reportLoad, type ReportLoad, type SettledLoad } from './reportLoad';
+import { outcomeOf, reportLoad, type ReportLoad, type ReportOutcome, type ReportQueryState } from './reportLoad';
 
 const report = (id: string): Report => ({
   id,
@@ -11,10 +11,9 @@ const report = (id: string): Report => ({
   updatedAt: '',
 });
 const down = new Error('down');
-const settled = (id: string, attempt: number, outcome: SettledLoad['outcome']): SettledLoad => ({ id, attempt, outcome });
 
 describe('outcomeOf', () => {
-  it.each<[string, unknown, SettledLoad['outcome']]>([
+  it.each<[string, unknown, ReportOutcome]>([
     ['a list with the report', [report('r1'), report('r2')], { kind: 'found', report: report('r2') }],
     ['a list without it', [report('r1')], { kind: 'missing' }],
     ['an empty list', [], { kind: 'missing' }],
@@ -25,16 +24,18 @@ describe('outcomeOf', () => {
 });
 
 describe('reportLoad', () => {
-  it.each<[string, string | undefined, number, SettledLoad | null, ReportLoad]>([
-    ['without an id nothing can be found', undefined, 0, null, { state: 'missing' }],
-    ['before any answer it is loading', 'r2', 0, null, { state: 'loading' }],
-    ['the answer for the id before stands in for nothing', 'r5', 0, settled('r2', 0, { kind: 'found', report: report('r2') }), { state: 'loading' }],
-    ['a found report shows', 'r2', 1, settled('r2', 1, { kind: 'found', report: report('r2') }), { state: 'found', report: report('r2') }],
-    ['a report not among the list is missing', 'r2', 0, settled('r2', 0, { kind: 'missing' }), { state: 'missing' }],
-    ['a failure shows, with nothing running', 'r2', 0, settled('r2', 0, { kind: 'failed', failure: down }), { state: 'failed', failure: down, retrying: false }],
-    ['a failure stays while its retry runs', 'r2', 1, settled('r2', 0, { kind: 'failed', failure: down }), { state: 'failed', failure: down, retrying: true }],
-    ['a failure of the id before is not this one’s', 'r5', 1, settled('r2', 0, { kind: 'failed', failure: down }), { state: 'loading' }],
-  ])('%s', (_case, id, attempt, answer, load) => {
-    expect(reportLoad(id, attempt, answer)).toEqual(load);
+  const found: ReportOutcome = { kind: 'found', report: report('r2') };
+  const failed: ReportOutcome = { kind: 'failed', failure: down };
+  const seen = (outcome: ReportOutcome | undefined, fetching = false, loadedHere = true): ReportQueryState => ({ loadedHere, outcome, fetching });
+  it.each<[string, string | undefined, ReportQueryState, ReportLoad]>([
+    ['without an id nothing can be found', undefined, seen(undefined, false, false), { state: 'missing' }],
+    ['before any answer it is loading', 'r2', seen(undefined, true, false), { state: 'loading' }],
+    ['an answer from before the screen opened stands in for nothing', 'r2', seen(found, true, false), { state: 'loading' }],
+    ['a found report shows', 'r2', seen(found), { state: 'found', report: report('r2') }],
+    ['a report not among the list is missing', 'r2', seen({ kind: 'missing' }), { state: 'missing' }],
+    ['a failure shows, with nothing running', 'r2', seen(failed), { state: 'failed', failure: down, retrying: false }],
+    ['a failure stays while its retry runs', 'r2', seen(failed, true), { state: 'failed', failure: down, retrying: true }],
+  ])('%s', (_case, id, query, load) => {
+    expect(reportLoad(id, query)).toEqual(load);
   });
 });

@@ -5,11 +5,13 @@ import { reportWithId } from './reportRules';
 /** The end of one load of the user's reports, for one id. */
 export type ReportOutcome = { kind: 'found'; report: Report } | { kind: 'missing' } | { kind: 'failed'; failure: unknown };
 
-/** An outcome with the id and the attempt it belongs to. */
-export interface SettledLoad {
-  id: string;
-  attempt: number;
-  outcome: ReportOutcome;
+/** The query of one id as the screen has seen it since it opened. */
+export interface ReportQueryState {
+  /** Whether a load of this id has ended since the screen opened: an older answer is not shown. */
+  loadedHere: boolean;
+  /** The last load's outcome. */
+  outcome: ReportOutcome | undefined;
+  fetching: boolean;
 }
 
 export type ReportLoad =
@@ -26,16 +28,12 @@ export function outcomeOf(answer: unknown, id: string): ReportOutcome {
   return report ? { kind: 'found', report } : { kind: 'missing' };
 }
 
-/**
- * What to show for this id at this attempt. No id names no report. An outcome of another id never
- * stands in for this one; one of an earlier attempt only as the failure being retried.
- */
-export function reportLoad(id: string | undefined, attempt: number, settled: SettledLoad | null): ReportLoad {
+/** What to show for this id. No id names no report; a failure stays shown while its retry runs. */
+export function reportLoad(id: string | undefined, query: ReportQueryState): ReportLoad {
+  const { outcome } = query;
   if (!id) return { state: 'missing' };
-  if (!settled || settled.id !== id) return { state: 'loading' };
-  const { outcome } = settled;
-  if (settled.attempt !== attempt) return outcome.kind === 'failed' ? { state: 'failed', failure: outcome.failure, retrying: true } : { state: 'loading' };
-  if (outcome.kind === 'found') return { state: 'found', report: outcome.report };
-  if (outcome.kind === 'missing') return { state: 'missing' };
-  return { state: 'failed', failure: outcome.failure, retrying: false };
+  if (!query.loadedHere || !outcome) return { state: 'loading' };
+  if (outcome.kind === 'failed') return { state: 'failed', failure: outcome.failure, retrying: query.fetching };
+  if (query.fetching) return { state: 'loading' };
+  return outcome.kind === 'found' ? { state: 'found', report: outcome.report } : { state: 'missing' };
 }

@@ -1,7 +1,11 @@
-import { textsFor, useLanguage } from '../../core/texts';
-import type { Language } from '../../core/types';
-import { fetchMyReports, type Report } from '../../data/reports';
-import { useLatestLoad } from '../useLatestLoad';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { localizedApiError } from '../../core/i18n';
+import { useSession } from '../../core/session';
+import { textsFor } from '../../core/texts';
+import type { Report } from '../../data/reports';
+import { reportListQuery } from './queries';
 import { reportView } from './reportRules';
 
 export interface MyReports {
@@ -15,19 +19,32 @@ export interface MyReports {
 }
 
 // A record without an id could not be opened, so it is not shown.
-async function fetchReports(): Promise<Report[]> {
-  const answer: unknown = await fetchMyReports();
+function drawable(answer: unknown): Report[] {
   return Array.isArray(answer) ? answer.map(reportView).filter((report) => report.id !== '') : [];
 }
 
-const loadFailed = (language: Language) => textsFor(language).reports.list.loadFailed;
+const NONE: Report[] = [];
 
 /**
- * The user's reports, loaded on opening and again whenever the language changes, but not on
- * focus: the new report screen replaces itself with a fresh list instead. Only the latest load
- * may change the screen.
+ * The user's reports, loaded on opening and again whenever the language changes (the language is
+ * in the key), but not on focus: the new report screen replaces itself with a fresh list instead.
+ * The list of the language before stays drawn until the new one answers; a pull supersedes a
+ * running load.
  */
 export function useMyReports(): MyReports {
-  const { items, busy, error, load } = useLatestLoad(useLanguage(), fetchReports, loadFailed);
-  return { reports: items, loading: busy, error, load };
+  const { user, language } = useSession();
+  const query = useQuery({
+    ...reportListQuery(user?.id ?? '', language),
+    enabled: Boolean(user),
+    select: drawable,
+    placeholderData: keepPreviousData,
+  });
+  const { refetch } = query;
+  const load = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+  // A load under way hides the failure before it, as the list it keeps is being fetched again.
+  const failed = query.isError && !query.isFetching;
+  const error = failed ? localizedApiError(query.error, language, textsFor(language).reports.list.loadFailed) : '';
+  return { reports: query.data ?? NONE, loading: query.isFetching, error, load };
 }

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { fetchMyReports } from '../../data/reports';
-import { outcomeOf, reportLoad, type ReportLoad, type ReportOutcome, type SettledLoad } from './reportLoad';
+import { useSession } from '../../core/session';
+import { reportLoad, type ReportLoad } from './reportLoad';
+import { reportQuery } from './queries';
 
 export interface ReportDetail {
   load: ReportLoad;
@@ -11,28 +13,18 @@ export interface ReportDetail {
 
 /**
  * One of the user's reports, picked from the whole list as there is no request for a single one.
- * Loaded on opening, when the id changes and on a retry, not on a change of language.
+ * Loaded on opening and when the id changes (the id is in the key), and on a retry; not on a change
+ * of language. Only an answer loaded since the screen opened is shown.
  */
 export function useReport(id: string | undefined): ReportDetail {
-  const [attempt, setAttempt] = useState(0);
-  const [settled, setSettled] = useState<SettledLoad | null>(null);
-
-  useEffect(() => {
-    if (!id) return undefined;
-    let wanted = true;
-    const settle = (outcome: ReportOutcome) => {
-      if (wanted) setSettled({ id, attempt, outcome });
-    };
-    fetchMyReports().then(
-      (answer: unknown) => settle(outcomeOf(answer, id)),
-      (failure: unknown) => settle({ kind: 'failed', failure }),
-    );
-    return () => {
-      wanted = false;
-    };
-  }, [id, attempt]);
-
-  const retry = useCallback(() => setAttempt((count) => count + 1), []);
-
-  return { load: reportLoad(id, attempt, settled), retry };
+  const { user } = useSession();
+  const query = useQuery({ ...reportQuery(user?.id ?? '', id ?? ''), enabled: Boolean(user && id) });
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
+  const load = reportLoad(id, {
+    loadedHere: query.isFetchedAfterMount,
+    outcome: query.data,
+    fetching: query.isFetching,
+  });
+  return { load, retry };
 }

@@ -1,12 +1,15 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { myReportsRoute } from '@/ui/routes';
 import { localizedApiError } from '../../core/i18n';
-import { textsFor, useLanguage } from '../../core/texts';
-import { createReport, type ReportReason } from '../../data/reports';
+import { useSession } from '../../core/session';
+import { textsFor } from '../../core/texts';
+import { createReport, type NewReport, type ReportReason } from '../../data/reports';
 import { showAlert } from '../alert';
 import { reportToSend, type ReportParams } from './newReportRules';
+import { reportKeys } from './queries';
 import { DIALOG_TITLE } from './texts';
 
 export interface SendReport {
@@ -16,20 +19,19 @@ export interface SendReport {
 }
 
 export function useSendReport(params: Pick<ReportParams, 'targetType' | 'targetId'>): SendReport {
-  const language = useLanguage();
+  const { user, language } = useSession();
   const router = useRouter();
-  const [sending, setSending] = useState(false);
+  const client = useQueryClient();
+  const accountId = user?.id ?? '';
+  const mutation = useMutation({
+    mutationFn: (report: NewReport) => createReport(report),
+    // The user's lists now hold one more; the dialog does not wait for them.
+    onSuccess: () => void client.invalidateQueries({ queryKey: reportKeys.all(accountId) }),
+  });
+  const { mutateAsync } = mutation;
   // A second press may come before the disabled button is drawn.
   const inFlight = useRef(false);
-  const mounted = useRef(true);
   const { targetType, targetId } = params;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const send = useCallback(
     async (reasonCode: ReportReason, text: string) => {
@@ -37,9 +39,8 @@ export function useSendReport(params: Pick<ReportParams, 'targetType' | 'targetI
       if (!report || inFlight.current) return;
       const own = textsFor(language).reports.newReport;
       inFlight.current = true;
-      setSending(true);
       try {
-        await createReport(report);
+        await mutateAsync(report);
         // Replacing, so that going back from the list does not return to the sent form.
         showAlert(DIALOG_TITLE, own.sent, { label: own.ok, onPress: () => router.replace(myReportsRoute()) });
       } catch (failure) {
@@ -47,11 +48,10 @@ export function useSendReport(params: Pick<ReportParams, 'targetType' | 'targetI
         showAlert(DIALOG_TITLE, localizedApiError(failure, language, own.sendFailed));
       } finally {
         inFlight.current = false;
-        if (mounted.current) setSending(false);
       }
     },
-    [language, router, targetId, targetType],
+    [language, mutateAsync, router, targetId, targetType],
   );
 
-  return { sending, send };
+  return { sending: mutation.isPending, send };
 }

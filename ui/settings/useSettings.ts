@@ -1,5 +1,6 @@
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { accountTabRoute } from '@/ui/routes';
 import { localizedApiError } from '../../core/i18n';
@@ -7,8 +8,10 @@ import { useSession } from '../../core/session';
 import { textsFor } from '../../core/texts';
 import type { Language } from '../../core/types';
 import { requestAccountDeletion } from '../../data/account';
-import { fetchPrivateProfile, updatePrivateProfile, type AccountType, type PrivateProfile } from '../../data/profile';
+import type { AccountType, PrivateProfile } from '../../data/profile';
 import { showAlert, showConfirm } from '../alert';
+import { useProfileUpdate } from '../profile/useProfileUpdate';
+import { privateProfileQuery } from '../query/shared';
 import { accountTypeUpdate, shouldChangeAccountType, shouldChangeLanguage } from './settingsRules';
 import { NOTICE_TITLE } from './texts';
 
@@ -27,23 +30,15 @@ export function useSettings(): Settings {
   const session = useSession();
   const { language } = session;
   const router = useRouter();
-  const [profile, setProfile] = useState<PrivateProfile | null>(null);
+  const accountId = session.user?.id ?? '';
+  // Read on every opening; only what that read (or a change made here) gave is shown, and a
+  // failure leaves the spinner until the screen is opened again.
+  const query = useQuery({ ...privateProfileQuery(accountId), enabled: accountId !== '', refetchOnMount: 'always' });
+  const profile: PrivateProfile | null = query.isFetchedAfterMount && !query.isError ? (query.data ?? null) : null;
+  const { mutateAsync: updateProfile } = useProfileUpdate();
   const [busy, setBusy] = useState(false);
   // Seen at once by a second tap that comes before the next render.
   const busyNow = useRef(false);
-
-  useEffect(() => {
-    let current = true;
-    // A failure leaves the spinner until the screen is opened again.
-    fetchPrivateProfile()
-      .then((loaded) => {
-        if (current) setProfile(loaded);
-      })
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, []);
 
   /** Runs the work as the one busy task; failures are the work's own to report. */
   const runBusy = useCallback(async (work: () => Promise<void>) => {
@@ -71,13 +66,13 @@ export function useSettings(): Settings {
       if (!shouldChangeAccountType(next, profile, busyNow.current)) return;
       void runBusy(async () => {
         try {
-          setProfile(await updatePrivateProfile(accountTypeUpdate(next)));
+          await updateProfile({ update: accountTypeUpdate(next) });
         } catch {
           // The type of the last loaded profile stays selected.
         }
       });
     },
-    [profile, runBusy],
+    [profile, runBusy, updateProfile],
   );
 
   const deleteAccount = useCallback(() => {

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 import { textsFor, useLanguage } from '../../core/texts';
@@ -14,6 +15,7 @@ export interface UpdateCheck {
 /** The user's own check for a newer version: it asks even when the start-up prompt was postponed, and never postpones. */
 export function useUpdateCheck(): UpdateCheck {
   const language = useLanguage();
+  const client = useQueryClient();
   const [checking, setChecking] = useState(false);
   // Two quick taps land before the next render; only the first may start a check.
   const checkingNow = useRef(false);
@@ -23,7 +25,8 @@ export function useUpdateCheck(): UpdateCheck {
     let policy: VersionPolicy;
     let newer: boolean;
     try {
-      policy = await fetchAppVersionPolicy();
+      // Each check asks the server again.
+      policy = await client.fetchQuery({ queryKey: ['appVersionPolicy'], queryFn: fetchAppVersionPolicy, staleTime: 0 });
       newer = await shouldPromptForUpdate(policy, true);
     } catch {
       showAlert(NOTICE_TITLE, textsFor(language).settings.checkFailed);
@@ -46,7 +49,7 @@ export function useUpdateCheck(): UpdateCheck {
           });
       },
     });
-  }, [language]);
+  }, [client, language]);
 
   const check = useCallback(() => {
     if (checkingNow.current) return;

@@ -1,52 +1,45 @@
+import { useQuery } from '@tanstack/react-query';
 import { usePathname } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { hintConcernsChats, subscribeSyncHints } from '../../core/syncHints';
-import { fetchConversations, readCachedConversations } from '../../data/chat';
+import { cachedConversationsQuery, conversationsQuery } from '../query/shared';
 import { sumUnread } from './unreadCount';
-
-interface Owned {
-  owner: string;
-  count: number;
-}
 
 /**
  * Unread messages over the user's chats: the cached list first, then the server's. Recounted on
- * every navigation, on a change of user and on chat hints; a guest always has 0.
+ * every navigation, on a change of user and on chat hints; each recount supersedes the one
+ * before, so a slow older one never wins. A guest always has 0.
  */
 export function useUnreadCount(userId: string | null): number {
-  const [state, setState] = useState<Owned | null>(null);
   const pathname = usePathname();
-  // Only the newest recount may set the count, so a slow older one never wins.
-  const generation = useRef(0);
+  // Loaded only by the recounts below, never on their own.
+  const cached = useQuery({ ...cachedConversationsQuery(userId ?? ''), enabled: false });
+  const server = useQuery({ ...conversationsQuery(userId ?? ''), enabled: false });
+  const { refetch: readCache } = cached;
+  const { refetch: fetchList } = server;
 
-  const recount = useCallback(async () => {
-    const run = ++generation.current;
+  const recount = useCallback(() => {
     if (!userId) return;
-    const apply = (count: number) => {
-      if (run === generation.current) setState({ owner: userId, count });
-    };
-    try {
-      const cached = await readCachedConversations(userId);
-      if (cached.length > 0) apply(sumUnread(cached));
-      apply(sumUnread(await fetchConversations(userId)));
-    } catch {
-      // Offline or a broken cache: the last count stays.
-    }
-  }, [userId]);
+    void readCache();
+    void fetchList();
+  }, [fetchList, readCache, userId]);
 
   useEffect(() => {
-    void recount();
+    recount();
   }, [recount, pathname]);
 
   useEffect(
     () =>
       subscribeSyncHints((hint) => {
-        if (hintConcernsChats(hint)) void recount();
+        if (hintConcernsChats(hint)) recount();
       }),
     [recount],
   );
 
-  // A count of another user (or from before a sign-out) is never shown.
-  return userId && state?.owner === userId ? state.count : 0;
+  // Offline or a broken cache: the last count stays. The queries are the user's own, so a count
+  // of another user (or from before a sign-out) is never shown.
+  if (!userId) return 0;
+  if (server.data) return sumUnread(server.data);
+  return cached.data && cached.data.length > 0 ? sumUnread(cached.data) : 0;
 }
