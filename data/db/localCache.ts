@@ -1,6 +1,5 @@
 // The account cache database: chat list, messages, deals and the queues of texts and media
 // being sent of every account that signs in on this device, each row keyed by its account.
-import { deleteKeptLocalFile } from '../../core/localFile';
 import type { DatabaseSchema } from './migrations';
 import {
   sharedDatabase,
@@ -678,6 +677,10 @@ export async function clearAccountCache(accountId: string): Promise<void> {
       }
     }),
   );
+  if (files.length === 0) return;
+  // Loaded only when there are files, so Node scripts that use the cache never load the file module.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { deleteKeptLocalFile } = require('../../core/localFile') as typeof import('../../core/localFile');
   for (const uri of files) {
     try {
       deleteKeptLocalFile(uri);
