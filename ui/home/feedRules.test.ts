@@ -2,7 +2,6 @@ import type { Category, Product } from '../../data/catalogue';
 import type { Region } from '../../data/listings';
 import {
   appendWithoutRepeats,
-  canLoadMore,
   chipRowKey,
   chooseRegion,
   countryRoot,
@@ -137,14 +136,6 @@ describe('pages', () => {
     ['no page', undefined, null],
   ])('next cursor from %s', (_case, page, cursor) => {
     expect(nextCursorOf(page)).toBe(cursor);
-  });
-
-  it.each([
-    ['a cursor and nothing running', 'c2', false, true],
-    ['no cursor', null, false, false],
-    ['a next page already running', 'c2', true, false],
-  ])('loads more with %s', (_case, cursor, running, allowed) => {
-    expect(canLoadMore(cursor, running)).toBe(allowed);
   });
 
   it('keeps the products of a page in their order, and none without a page', () => {

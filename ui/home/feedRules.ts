@@ -40,10 +40,6 @@ export function nextCursorOf(page: ProductPage | null | undefined): string | nul
   return typeof cursor === 'string' && cursor !== '' ? cursor : null;
 }
 
-export function canLoadMore(cursor: string | null, loadingMore: boolean): boolean {
-  return cursor !== null && !loadingMore;
-}
-
 /** The query a search press applies, or null when it would not change anything. */
 export function searchToApply(input: string, applied: string): string | null {
   const query = input.trim();
