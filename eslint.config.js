@@ -12,4 +12,9 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'tests/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Read by Metro under Node.
+    files: ['bundler/**'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
 ]);

@@ -1,4 +1,5 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const { slimResolution } = require('./bundler/slimPackages');
 
 const config = getDefaultConfig(__dirname);
 
@@ -11,6 +12,9 @@ const DEVELOPMENT_ONLY_MODULES = new Set(['expo/devtools']);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (process.env.NODE_ENV === 'production' && DEVELOPMENT_ONLY_MODULES.has(moduleName)) return { type: 'empty' };
+  // The query library through entries that name only what the app uses.
+  const slim = slimResolution(moduleName);
+  if (slim) return { type: 'sourceFile', filePath: slim };
   return resolveRequest ? resolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 

@@ -1,4 +1,4 @@
-import { useInfiniteQuery, useQueries, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useLanguage } from '../../core/texts';
@@ -71,7 +71,8 @@ export function useHomeFeed(): HomeFeed {
     client.removeQueries({ queryKey: feedKeys.all, predicate: (query) => query.getObserversCount() === 0 });
   }, [client, feedOptions]);
   const cached = useQuery(cachedFeedQuery());
-  const [categoriesRead, regionsRead] = useQueries({ queries: [categoriesQuery(language), regionsQuery(language)] });
+  const categoriesRead = useQuery(categoriesQuery(language));
+  const regionsRead = useQuery(regionsQuery(language));
 
   // The list stays as it was while new filters load, and when their first page failed with no
   // cached page to stand in.

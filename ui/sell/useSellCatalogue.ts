@@ -1,4 +1,4 @@
-import { useQueries } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
 import { localizedApiError } from '../../core/i18n';
@@ -29,12 +29,8 @@ export function useSellCatalogue(
 ) {
   const language = useLanguage();
   const enabled = userId !== null;
-  const [categoriesRead, regionsRead] = useQueries({
-    queries: [
-      { ...categoriesQuery(language), enabled },
-      { ...regionsQuery(language), enabled },
-    ],
-  });
+  const categoriesRead = useQuery({ ...categoriesQuery(language), enabled });
+  const regionsRead = useQuery({ ...regionsQuery(language), enabled });
   const [lists, setLists] = useState<Lists>(NO_LISTS);
 
   // A new user or language clears the error in the render that sees it.

@@ -1,7 +1,0 @@
-export const shell = {
-  chatsTab: 'Çatlar',
-  sellTab: 'Haryt sat',
-  myProductsTitle: 'Meniň harytlarym',
-  productTitle: 'Haryt',
-  passwordResetTitle: 'Açar sözi dikeltmek',
-};
