@@ -168,6 +168,11 @@ export function apiRequest<E = unknown>(path: string, options: RequestOptions = 
   return send<E>(path, options, false);
 }
 
+/** `apiRequest` for callers that do not read the answer: resolves once the server has taken the call. */
+export function apiCall(path: string, options: RequestOptions = {}): Promise<void> {
+  return send(path, options, false).then(() => undefined);
+}
+
 /** `apiRequest` for callers that go on to read `data`. */
 export function apiData<T>(path: string, options: RequestOptions = {}): Promise<ApiEnvelope<T> | undefined> {
   return send<ApiEnvelope<T>>(path, options, false);

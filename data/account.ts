@@ -1,10 +1,10 @@
 // The signed-in account itself: the language it prefers, and closing it.
-import { apiRequest } from '../core/api';
+import { apiCall } from '../core/api';
 import type { Language } from '../core/types';
 
 /** The session's language change; unlike the profile editor's update, the answer is not read. */
-export async function savePreferredLanguage(language: Language): Promise<void> {
-  await apiRequest('/api/v1/me/profile', {
+export function savePreferredLanguage(language: Language): Promise<void> {
+  return apiCall('/api/v1/me/profile', {
     method: 'PATCH',
     body: { preferredLanguage: language },
     authenticated: true,
@@ -13,6 +13,6 @@ export async function savePreferredLanguage(language: Language): Promise<void> {
 }
 
 /** Closes the signed-in account on the server; one attempt, as a repeat could land after a refusal. */
-export async function requestAccountDeletion(): Promise<void> {
-  await apiRequest('/api/v1/auth/account', { method: 'DELETE', authenticated: true, retry: false });
+export function requestAccountDeletion(): Promise<void> {
+  return apiCall('/api/v1/auth/account', { method: 'DELETE', authenticated: true, retry: false });
 }

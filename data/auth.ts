@@ -1,7 +1,7 @@
 // Signing in, registering, the e-mail check, the session's refresh and sign-out, and the
 // password reset. Every call is one attempt: a repeat could land after a refusal, spend a code
 // twice or rotate a refresh token that was already used.
-import { ApiError, apiData, apiRequest } from '../core/api';
+import { ApiError, apiData, apiCall } from '../core/api';
 import type { EmailRegistration, PhoneRegistration } from '../core/session';
 import { getInstallationId } from '../core/storage';
 import { isSession, type Session } from '../core/types';
@@ -33,8 +33,8 @@ export async function signIn(identifier: string, password: string): Promise<Sess
 }
 
 /** The account waits for its e-mail check, so no session comes back. */
-export async function registerByEmail(body: EmailRegistration): Promise<void> {
-  await apiRequest('/api/v1/auth/register/email', { method: 'POST', body, retry: false });
+export function registerByEmail(body: EmailRegistration): Promise<void> {
+  return apiCall('/api/v1/auth/register/email', { method: 'POST', body, retry: false });
 }
 
 export async function registerByPhone(body: PhoneRegistration): Promise<Session> {
@@ -42,8 +42,8 @@ export async function registerByPhone(body: PhoneRegistration): Promise<Session>
   return readSession(envelope?.data);
 }
 
-export async function verifyEmail(email: string, code: string): Promise<void> {
-  await apiRequest('/api/v1/auth/email/verify', { method: 'POST', body: { email, code }, retry: false });
+export function verifyEmail(email: string, code: string): Promise<void> {
+  return apiCall('/api/v1/auth/email/verify', { method: 'POST', body: { email, code }, retry: false });
 }
 
 /** A new pair for the refresh token; a refusal with status 401 means the sign-in has ended. */
@@ -57,15 +57,15 @@ export async function refreshSession(refreshToken: string): Promise<Session> {
   return readSession(envelope?.data);
 }
 
-export async function signOut(refreshToken: string): Promise<void> {
-  await apiRequest('/api/v1/auth/logout', { method: 'POST', body: { refreshToken }, retry: false });
+export function signOut(refreshToken: string): Promise<void> {
+  return apiCall('/api/v1/auth/logout', { method: 'POST', body: { refreshToken }, retry: false });
 }
 
 // Neither needs a session, and the answer's content is not read.
-export async function requestPasswordReset(body: SendCodeBody): Promise<void> {
-  await apiRequest('/api/v1/auth/password-reset/request', { method: 'POST', body, retry: false });
+export function requestPasswordReset(body: SendCodeBody): Promise<void> {
+  return apiCall('/api/v1/auth/password-reset/request', { method: 'POST', body, retry: false });
 }
 
-export async function confirmPasswordReset(body: SetPasswordBody): Promise<void> {
-  await apiRequest('/api/v1/auth/password-reset/confirm', { method: 'POST', body, retry: false });
+export function confirmPasswordReset(body: SetPasswordBody): Promise<void> {
+  return apiCall('/api/v1/auth/password-reset/confirm', { method: 'POST', body, retry: false });
 }

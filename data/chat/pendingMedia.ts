@@ -22,12 +22,8 @@ export interface PendingMedia {
   attemptCount: number;
 }
 
-async function quietly<T>(step: () => Promise<T> | T, fallback: T): Promise<T> {
-  try {
-    return await step();
-  } catch {
-    return fallback;
-  }
+function quietly<T>(step: () => Promise<T> | T, fallback: T): Promise<T> {
+  return Promise.resolve().then(step).catch(() => fallback);
 }
 
 const ENDINGS: Record<string, string> = {
@@ -114,10 +110,7 @@ export async function sendPendingMedia(
     await quietly(() => markPendingMediaFailed(accountId, clientMessageId), undefined);
     throw failure;
   }
-  const removed = await quietly(async () => {
-    await removePendingMediaMessage(accountId, clientMessageId);
-    return true;
-  }, false);
+  const removed = await quietly(() => removePendingMediaMessage(accountId, clientMessageId).then(() => true), false);
   // A row that could not be removed still offers a retry, which needs the copy; the server knows the repeat.
   if (removed) await quietly(() => deleteKeptLocalFile(item.uri), undefined);
   return sent;

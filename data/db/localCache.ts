@@ -616,14 +616,6 @@ export async function readPendingMediaMessages(accountId: string, conversationId
   return (rows ?? []).flatMap((row) => readablePendingMedia(accountId, row));
 }
 
-export async function readPendingMediaMessage(accountId: string, clientMessageId: string): Promise<QueuedPendingMediaMessage | null> {
-  const rows = await readRows<PendingMediaRow>(
-    `SELECT ${PENDING_MEDIA_COLUMNS} FROM pending_media_messages WHERE account_id = ? AND client_message_id = ?`,
-    [accountId, clientMessageId],
-  );
-  return (rows ?? []).flatMap((row) => readablePendingMedia(accountId, row))[0] ?? null;
-}
-
 /** Counts an attempt and marks the message as being sent. */
 export function markPendingMediaAttempt(accountId: string, clientMessageId: string): Promise<void> {
   return write((db) =>

@@ -21,26 +21,28 @@ function quoted(identifier: string): string {
   return `"${identifier.replace(/"/g, '""')}"`;
 }
 
-async function readVersion(db: SqlExecutor): Promise<number> {
-  const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
-  return row?.user_version ?? 0;
+// The small helpers hand back the driver's promise rather than being async functions of their
+// own: Hermes turns every async function into a state machine several times their size.
+function readVersion(db: SqlExecutor): Promise<number> {
+  return db.getFirstAsync<{ user_version: number }>('PRAGMA user_version').then((row) => row?.user_version ?? 0);
 }
 
-async function runStep(txn: SqlExecutor, step: MigrationStep): Promise<void> {
-  if (typeof step === 'string') await txn.execAsync(step);
-  else await step(txn);
+function runStep(txn: SqlExecutor, step: MigrationStep): Promise<void> {
+  return typeof step === 'string' ? txn.execAsync(step) : step(txn);
 }
 
 type Row = Record<string, SqlValue>;
 
-async function tableNames(txn: SqlExecutor): Promise<Set<string>> {
-  const rows = await txn.getAllAsync<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'");
-  return new Set(rows.map((row) => row.name));
+function tableNames(txn: SqlExecutor): Promise<Set<string>> {
+  return txn
+    .getAllAsync<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+    .then((rows) => new Set(rows.map((row) => row.name)));
 }
 
-async function columnNames(txn: SqlExecutor, table: string): Promise<string[]> {
-  const rows = await txn.getAllAsync<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table]);
-  return rows.map((row) => row.name);
+function columnNames(txn: SqlExecutor, table: string): Promise<Set<string>> {
+  return txn
+    .getAllAsync<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table])
+    .then((rows) => new Set(rows.map((row) => row.name)));
 }
 
 /**
@@ -63,7 +65,7 @@ async function rebuild(txn: SqlExecutor, schema: DatabaseSchema): Promise<void> 
   for (const { type, name } of objects) await txn.execAsync(`DROP ${type.toUpperCase()} IF EXISTS ${quoted(name)}`);
   for (const step of schema.steps) await runStep(txn, step);
   for (const [table, rows] of kept) {
-    const columns = new Set(await columnNames(txn, table));
+    const columns = await columnNames(txn, table);
     const shared = Object.keys(rows[0] ?? {}).filter((column) => columns.has(column));
     if (shared.length === 0) continue;
     const statement = await txn.prepareAsync(

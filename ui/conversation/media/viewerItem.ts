@@ -17,10 +17,6 @@ export function mediaAddressOf(message: Pick<ChatMessage, 'mediaUrl'>): string {
   return resolveMediaUrl(message.mediaUrl) ?? message.mediaUrl ?? '';
 }
 
-export function viewerItemOf(message: Pick<ChatMessage, 'type' | 'mediaUrl'>): ViewerItem {
-  return { url: mediaAddressOf(message), kind: mediaKindOf(message) };
-}
-
 /** The name a downloaded copy is saved under. */
 export function savedFileName(item: ViewerItem, now: number = Date.now()): string {
   return `zarpen-${now}.${mediaExtension(item.url, item.kind)}`;
