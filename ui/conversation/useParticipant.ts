@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useLanguage } from '../../core/texts';
+import type { Conversation } from '../../data/chat';
 import { fetchPublicProfile, type PublicProfile } from '../../data/profile';
 import { conversationsQuery } from '../query/shared';
 
@@ -18,9 +19,17 @@ export interface Participant {
 export function useParticipant(conversationId: string | undefined, otherUserId: string, userId: string | null): Participant {
   const language = useLanguage();
   const [profile, setProfile] = useState<{ id: string; profile: PublicProfile } | null>(null);
-  // The chat list the other screens share, asked for only when the opener named no one.
-  const chats = useQuery({ ...conversationsQuery(userId ?? ''), enabled: !otherUserId && userId !== null && Boolean(conversationId) });
-  const named = chats.data?.find((item) => item.id === conversationId)?.otherUser?.id;
+  // The chat list the other screens share, asked for only when the opener named no one. Only
+  // the id is read of it, so a new list (each chat hint brings one) redraws nothing here.
+  const otherOf = useCallback(
+    (list: Conversation[]) => list.find((item) => item.id === conversationId)?.otherUser?.id,
+    [conversationId],
+  );
+  const named = useQuery({
+    ...conversationsQuery(userId ?? ''),
+    enabled: !otherUserId && userId !== null && Boolean(conversationId),
+    select: otherOf,
+  }).data;
 
   const id = otherUserId || (typeof named === 'string' ? named : '');
 
@@ -39,5 +48,7 @@ export function useParticipant(conversationId: string | undefined, otherUserId: 
   }, [id, language]);
 
   // A profile in the previous language stays until the new one arrives; another participant's never shows.
-  return { id, profile: profile?.id === id ? profile.profile : null };
+  const shown = profile?.id === id ? profile.profile : null;
+  // The same object while neither changes, so the rows drawn from it are not drawn again.
+  return useMemo(() => ({ id, profile: shown }), [id, shown]);
 }

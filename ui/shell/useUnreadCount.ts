@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { usePathname } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 
@@ -19,11 +19,14 @@ export function useUnreadCount(userId: string | null): number {
   const { refetch: readCache } = cached;
   const { refetch: fetchList } = server;
 
+  const client = useQueryClient();
   const recount = useCallback(() => {
     if (!userId) return;
-    void readCache();
+    // The cached copy stands in only until the server's first answer; read again later, it
+    // would only queue behind the conversation's own cache writes.
+    if (client.getQueryData(conversationsQuery(userId).queryKey) === undefined) void readCache();
     void fetchList();
-  }, [fetchList, readCache, userId]);
+  }, [client, fetchList, readCache, userId]);
 
   useEffect(() => {
     recount();
