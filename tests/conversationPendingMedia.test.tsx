@@ -7,7 +7,7 @@ import { File, Paths } from 'expo-file-system';
 import { AppProviders } from '../ui/shell/AppProviders';
 import { sessionCalls } from '../data/sessionCalls';
 import { fetchMessages, markConversationRead, readCachedMessages, sendMediaMessage, type ChatMessage, type PickedMedia } from '../data/chat';
-import { queueMediaMessage } from '../data/chat/pendingMedia';
+import { queueMediaMessage, readPendingMedia } from '../data/chat/pendingMedia';
 import { localTextMessage } from '../data/chat/records';
 import { fetchPublicProfile } from '../data/profile';
 import ConversationRoute from '../screens/chat/[id]';
@@ -106,4 +106,16 @@ it('shows a photo queued by an earlier run as failed after the messages, and its
   await waitFor(() => expect(rows()).toEqual(['media-bubble-msg_photo', 'message-m1']));
   expect(send).toHaveBeenCalledTimes(1);
   expect(send).toHaveBeenCalledWith('cnv_1', kept, 'cid-old');
+});
+
+it('lets go of a photo queued by an earlier run once the page shows the server holding it', async () => {
+  const kept = await queueMediaMessage(ME, 'cnv_1', picked(), 'cid-held', AT);
+  const server = { ...message('msg_held', 2, ''), senderId: ME, clientMessageId: 'cid-held', type: 'image' as const, text: null, mediaUrl: '/media/2.jpg', mediaType: 'image' as const };
+  page.mockResolvedValue([message('m1', 1, 'Salam'), server]);
+  open();
+
+  await waitFor(() => expect(rows()).toEqual(['media-bubble-msg_held', 'message-m1']));
+  await waitFor(async () => expect(await readPendingMedia(ME, 'cnv_1')).toEqual([]));
+  expect(new File(kept.uri).exists).toBe(false);
+  expect(send).not.toHaveBeenCalled();
 });

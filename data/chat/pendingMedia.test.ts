@@ -147,6 +147,23 @@ describe('the queue of media messages being sent', () => {
     expect(new File(photo.uri).exists).toBe(true);
   });
 
+  it('lets go of the messages a page shows the server holding, over a restart, and keeps the others', async () => {
+    const first = start();
+    const held = await first.pending.queueMediaMessage(ME, CONVERSATION, picked('held.jpg'), 'cid-5', AT);
+    const waiting = await first.pending.queueMediaMessage(ME, CONVERSATION, picked('waiting.jpg'), 'cid-6', AT);
+    const theirs = await first.pending.queueMediaMessage(OTHER, CONVERSATION, picked('theirs.jpg'), 'cid-5', AT);
+
+    const second = start();
+    await second.pending.settlePendingMedia(ME, CONVERSATION, ['cid-5', 'cid-unknown']);
+
+    const third = start();
+    expect((await third.pending.readPendingMedia(ME, CONVERSATION)).map((entry) => entry.clientMessageId)).toEqual(['cid-6']);
+    expect(new File(held.uri).exists).toBe(false);
+    expect(new File(waiting.uri).exists).toBe(true);
+    expect((await third.pending.readPendingMedia(OTHER, CONVERSATION)).map((entry) => entry.item.uri)).toEqual([theirs.uri]);
+    expect(new File(theirs.uri).exists).toBe(true);
+  });
+
   it('forgets the signed-out account’s queued media and their copies, and no other account’s', async () => {
     const app = start();
     const mine = await app.pending.queueMediaMessage(ME, CONVERSATION, picked('mine.jpg'), 'cid-3', AT);

@@ -34,11 +34,11 @@ const ENDINGS: Record<string, string> = {
   'video/quicktime': 'mov',
 };
 
-/** The copy's name: the message's own id, which no other copy has, with the file's ending. */
-function keptName(clientMessageId: string, item: PickedMedia): string {
+/** The copy's name: the account and the message's own id, as the queue keys its rows, with the file's ending. */
+function keptName(accountId: string, clientMessageId: string, item: PickedMedia): string {
   const fromName = /\.([A-Za-z0-9]{1,5})$/.exec(item.fileName ?? '')?.[1];
   const ending = fromName ?? ENDINGS[item.mimeType?.toLowerCase() ?? ''] ?? (item.type === 'video' ? 'mp4' : 'jpg');
-  return `${clientMessageId.replace(/[^\w-]/g, '_')}.${ending.toLowerCase()}`;
+  return `${`${accountId}-${clientMessageId}`.replace(/[^\w-]/g, '_')}.${ending.toLowerCase()}`;
 }
 
 function toPending(row: QueuedPendingMediaMessage): PendingMedia {
@@ -63,7 +63,7 @@ export async function queueMediaMessage(
   clientMessageId: string,
   createdAt: string,
 ): Promise<PickedMedia> {
-  const uri = await quietly(() => keepLocalFile(item.uri, keptName(clientMessageId, item)), item.uri);
+  const uri = await quietly(() => keepLocalFile(item.uri, keptName(accountId, clientMessageId, item)), item.uri);
   const kept = uri === item.uri ? item : { ...item, uri };
   await quietly(
     () =>
@@ -114,4 +114,18 @@ export async function sendPendingMedia(
   // A row that could not be removed still offers a retry, which needs the copy; the server knows the repeat.
   if (removed) await quietly(() => deleteKeptLocalFile(item.uri), undefined);
   return sent;
+}
+
+/**
+ * Lets go of queued messages the server turned out to hold (stored before an attempt's answer
+ * was lost, or before the app ended), with their copies of the files.
+ */
+export async function settlePendingMedia(accountId: string, conversationId: string, clientMessageIds: readonly string[]): Promise<void> {
+  if (clientMessageIds.length === 0) return;
+  const settled = new Set(clientMessageIds);
+  const rows = await quietly(() => readPendingMediaMessages(accountId, conversationId), []);
+  for (const row of rows.filter((entry) => settled.has(entry.clientMessageId))) {
+    const removed = await quietly(() => removePendingMediaMessage(accountId, row.clientMessageId).then(() => true), false);
+    if (removed) await quietly(() => deleteKeptLocalFile(row.fileUri), undefined);
+  }
 }

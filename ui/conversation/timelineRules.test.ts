@@ -9,6 +9,7 @@ import {
   mergeRefresh,
   nearOldestEnd,
   olderAnchor,
+  settledMediaIds,
   showsNewMessagesButton,
 } from './timelineRules';
 
@@ -20,7 +21,7 @@ function message(id: string, seq: number, extra: Partial<ChatMessage> = {}): Cha
 
 const queued = (cid: string) => message(`pending:${cid}`, 0, { senderId: ME, deliveryState: 'pending' });
 const media = (cid: string, state: 'pending' | 'failed' | 'sent', senderId = ME) =>
-  message(`pending-media:${cid}`, 0, { senderId, type: 'image', deliveryState: state });
+  message(`pending-media:${cid}`, 0, { senderId, type: 'image', deliveryState: state, clientMessageId: cid });
 const ids = (list: ChatMessage[]) => list.map((item) => item.id);
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => message(`m${from + i}`, from + i));
 
@@ -48,6 +49,13 @@ describe('merging a refresh', () => {
       [],
       ['m1', 'pending-media:x', 'pending-media:y'],
     ],
+    [
+      'a failed media message the server holds leaves; one still sending waits for its own answer',
+      [message('m1', 1), media('x', 'failed'), media('y', 'pending'), media('z', 'failed')],
+      [message('m1', 1), message('m2', 2, { senderId: ME, type: 'image', clientMessageId: 'x' }), message('m3', 3, { clientMessageId: 'y' })],
+      [],
+      ['m1', 'm2', 'm3', 'pending-media:y', 'pending-media:z'],
+    ],
     ['an empty page keeps no history: nothing lies below it', [message('m1', 1), message('m2', 2)], [], [queued('q')], ['pending:q']],
     [
       'a repeated id keeps its first occurrence',
@@ -58,6 +66,15 @@ describe('merging a refresh', () => {
     ],
   ])('%s', (_case, current, page, queue, expected) => {
     expect(ids(mergeRefresh(current, page, queue, ME))).toEqual(expected);
+  });
+
+  it.each<[string, ChatMessage[], string | null, string[]]>([
+    ['the failed ones the page holds', [media('x', 'failed'), media('y', 'failed'), media('z', 'pending')], ME, ['x']],
+    ['none of another sender', [media('x', 'failed', 'usr_other')], ME, []],
+    ['none for a guest', [media('x', 'failed')], null, []],
+  ])('settles %s', (_case, current, userId, expected) => {
+    const page = [message('m2', 2, { clientMessageId: 'x' }), message('m3', 3, { clientMessageId: 'z' }), message('m4', 4, { clientMessageId: '' })];
+    expect(settledMediaIds(current, page, userId)).toEqual(expected);
   });
 
   it('takes the page’s copy of a message where both have it', () => {

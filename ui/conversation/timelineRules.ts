@@ -34,9 +34,21 @@ function isSendingMediaOf(message: ChatMessage, userId: string | null): boolean 
 }
 
 /**
+ * The client message ids of the user's failed media messages that the page shows the server
+ * holding: sent before an attempt's answer was lost (or the app ended), nothing is left to retry.
+ */
+export function settledMediaIds(current: readonly ChatMessage[], page: readonly ChatMessage[], userId: string | null): string[] {
+  const inPage = new Set(page.map((message) => message.clientMessageId).filter((id) => id !== ''));
+  return current
+    .filter((message) => isSendingMediaOf(message, userId) && message.deliveryState === 'failed' && inPage.has(message.clientMessageId))
+    .map((message) => message.clientMessageId);
+}
+
+/**
  * The list after a refresh: the older history already loaded below the page, the page, the
- * texts still queued, and the user's media messages that are sending or failed. Queued texts
- * come from the queue alone, so one the flush sent leaves, and its server copy comes with the page.
+ * texts still queued, and the user's media messages that are sending or failed, except a failed
+ * one the page holds. Queued texts come from the queue alone, so one the flush sent leaves, and
+ * its server copy comes with the page.
  */
 export function mergeRefresh(
   current: readonly ChatMessage[],
@@ -49,7 +61,8 @@ export function mergeRefresh(
     floor > 0
       ? current.filter((message) => message.deliveryState !== 'pending' && seqNumber(message.seq) > 0 && seqNumber(message.seq) < floor)
       : [];
-  const media = current.filter((message) => isSendingMediaOf(message, userId));
+  const settled = new Set(settledMediaIds(current, page, userId));
+  const media = current.filter((message) => isSendingMediaOf(message, userId) && !settled.has(message.clientMessageId));
   return firstOccurrences([...older, ...page, ...queued, ...media]);
 }
 

@@ -12,7 +12,7 @@ import {
   readCachedMessages,
   type ChatMessage,
 } from '../../data/chat';
-import { readPendingMedia } from '../../data/chat/pendingMedia';
+import { readPendingMedia, settlePendingMedia, type PendingMedia } from '../../data/chat/pendingMedia';
 import { asFailed } from './media/sendingRules';
 import { localMediaId, localMediaMessage } from './mediaRules';
 import {
@@ -22,6 +22,7 @@ import {
   mergeOlder,
   mergeRefresh,
   olderAnchor,
+  settledMediaIds,
   showsNewMessagesButton,
   withAppended,
   withReplaced,
@@ -73,11 +74,14 @@ export interface Timeline {
   /** Scrolls to a row of the list as drawn, once the list is drawn. */
   scrollToDrawnIndex: ScrollToDrawnIndex;
   registerScroller: (scroller: ListScroller | null) => void;
+  /** The queue's media messages of an earlier run of the app, as the opening read them. */
+  restoredMedia: readonly PendingMedia[];
 }
 
+const NO_MEDIA: readonly PendingMedia[] = [];
+
 /** The queued media messages of an earlier run of the app: none is being sent, each waits for its retry. */
-async function queuedMedia(userId: string, conversationId: string): Promise<ChatMessage[]> {
-  const queued = await readPendingMedia(userId, conversationId);
+function queuedMediaMessages(queued: readonly PendingMedia[], userId: string, conversationId: string): ChatMessage[] {
   return queued.map(({ clientMessageId, item, createdAt }) =>
     asFailed(localMediaMessage({ id: localMediaId(clientMessageId), conversationId, senderId: userId, clientMessageId, item, createdAt })),
   );
@@ -98,6 +102,7 @@ export function useTimeline(conversationId: string | undefined, userId: string |
   const [notice, setNotice] = useState('');
   const [highlightedId, setHighlightedId] = useState<string | null>(null);
   const [failedEmpty, setFailedEmpty] = useState(false);
+  const [restoredMedia, setRestoredMedia] = useState(NO_MEDIA);
 
   const messagesRef = useRef<ChatMessage[]>([]);
   const hasOlderRef = useRef(false);
@@ -170,6 +175,8 @@ export function useTimeline(conversationId: string | undefined, userId: string |
       const pageNewest = page.length > 0 ? page[page.length - 1].id : null;
       if (showsNewMessagesButton(pageNewest, newestKnown.current, atLatest.current)) setNewMessagesShown(true);
       if (pageNewest !== null) newestKnown.current = pageNewest;
+      const settled = settledMediaIds(messagesRef.current, page, userId);
+      if (userId && settled.length > 0) void settlePendingMedia(userId, conversationId, settled);
       setMessages((list) => mergeRefresh(list, page, queued, userId));
       setFailedEmpty(false);
       if (page.length > 0) {
@@ -213,16 +220,21 @@ export function useTimeline(conversationId: string | undefined, userId: string |
     const mine = ++opening.current;
     if (!conversationId || !userId) return undefined;
     void (async () => {
-      const [cached, queued, media] = await Promise.all([
+      const [cached, queued, queuedMedia] = await Promise.all([
         readCachedMessages(userId, conversationId).catch(() => [] as ChatMessage[]),
         pendingMessages(userId, conversationId, userId).catch(() => [] as ChatMessage[]),
-        queuedMedia(userId, conversationId).catch(() => [] as ChatMessage[]),
+        readPendingMedia(userId, conversationId),
       ]);
       if (opening.current !== mine) return;
+      const media = queuedMediaMessages(queuedMedia, userId, conversationId);
+      if (queuedMedia.length > 0) setRestoredMedia(queuedMedia);
       if (cached.length > 0 || queued.length > 0 || media.length > 0) {
         newestKnown.current = cached.length > 0 ? cached[cached.length - 1].id : null;
         // As a refresh places them: the queued texts, then the media.
-        setMessages([...cached, ...queued, ...media]);
+        const opened = [...cached, ...queued, ...media];
+        // The refresh below reads it before the list is drawn with it.
+        messagesRef.current = opened;
+        setMessages(opened);
         setHasOlder(hasOlderInCache(cached));
       }
       await refreshMessages();
@@ -291,5 +303,6 @@ export function useTimeline(conversationId: string | undefined, userId: string |
     scrollToLatest,
     scrollToDrawnIndex,
     registerScroller,
+    restoredMedia,
   };
 }

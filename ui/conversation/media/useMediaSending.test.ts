@@ -78,6 +78,7 @@ function fakeTimeline(initial: ChatMessage[] = []) {
     setNotice: (text) => {
       state.notices.push(text);
     },
+    restoredMedia: [],
   };
   return { state, timeline };
 }

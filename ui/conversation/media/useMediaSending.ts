@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useTexts } from '../../../core/texts';
 import { cacheMessage, createClientMessageId, type ChatMessage, type PickedMedia } from '../../../data/chat';
-import { queueMediaMessage, readPendingMedia, sendPendingMedia } from '../../../data/chat/pendingMedia';
+import { queueMediaMessage, sendPendingMedia } from '../../../data/chat/pendingMedia';
 import { mediaRefusalText } from '../../mediaRefusalText';
 import { localMediaId, localMediaMessage } from '../mediaRules';
 import type { Timeline } from '../useTimeline';
@@ -11,7 +11,7 @@ import { asFailed, asSent, retryRequest, withRemembered, withoutRemembered, type
 export type { RetryOf } from './sendingRules';
 
 /** The timeline operations media sending needs. */
-export type MediaTimeline = Pick<Timeline, 'showAtNewestEnd' | 'replaceMessage' | 'removeMessage' | 'noteNewest' | 'setNotice'>;
+export type MediaTimeline = Pick<Timeline, 'showAtNewestEnd' | 'replaceMessage' | 'removeMessage' | 'noteNewest' | 'setNotice' | 'restoredMedia'>;
 
 export interface MediaSending {
   /** Sends a confirmed item; a retry passes the earlier attempt's local id and client message id. */
@@ -41,28 +41,23 @@ export function useMediaSending(
   userId: string | null,
 ): MediaSending {
   const refusals = useTexts().conversation.media.refusals;
-  const { showAtNewestEnd, replaceMessage, removeMessage, noteNewest, setNotice } = timeline;
+  const { showAtNewestEnd, replaceMessage, removeMessage, noteNewest, setNotice, restoredMedia } = timeline;
   const [remembered, setRemembered] = useState<RememberedItems>(() => new Map());
   // Local ids being sent now, so a second tap on a retry does not send twice.
   const inFlight = useRef(new Set<string>());
 
-  // The queue's items of earlier runs; the timeline shows their messages as failed.
-  useEffect(() => {
-    if (!conversationId || !userId) return undefined;
-    let current = true;
-    void readPendingMedia(userId, conversationId).then((queued) => {
-      if (!current) return;
-      setRemembered((items) =>
-        queued.reduce((known, { clientMessageId, item }) => {
-          const localId = localMediaId(clientMessageId);
-          return known.has(localId) ? known : withRemembered(known, localId, item);
-        }, items),
-      );
-    });
-    return () => {
-      current = false;
-    };
-  }, [conversationId, userId]);
+  // The queue's items of earlier runs, as the timeline's opening read them (it shows their
+  // messages as failed), taken in during the render that brings them.
+  const [takenIn, setTakenIn] = useState(restoredMedia);
+  if (takenIn !== restoredMedia) {
+    setTakenIn(restoredMedia);
+    setRemembered((items) =>
+      restoredMedia.reduce((known, { clientMessageId, item }) => {
+        const localId = localMediaId(clientMessageId);
+        return known.has(localId) ? known : withRemembered(known, localId, item);
+      }, items),
+    );
+  }
 
   const sendPickedMedia = useCallback(
     async (item: PickedMedia, retry?: RetryOf) => {

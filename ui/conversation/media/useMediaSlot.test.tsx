@@ -40,6 +40,7 @@ function Harness({ options }: { options: MediaSlotOptions }) {
       removeMessage: (id) => setMessages((list) => list.filter((message) => message.id !== id)),
       noteNewest: () => undefined,
       setNotice: () => undefined,
+      restoredMedia: [],
     }),
     [],
   );
