@@ -61,7 +61,7 @@ export function ProductCardBubble({
       )}
       <View style={styles.body}>
         <Text style={styles.title} numberOfLines={2}>
-          {typeof product.title === 'string' ? product.title : ''}
+          {product.title}
         </Text>
         <View style={styles.priceRow}>
           <Text style={styles.price} numberOfLines={1}>

@@ -35,7 +35,7 @@ export function ReservationSheet({ reservation, notice = '' }: ReservationSheetP
         <View testID="reservation-sheet" style={[styles.sheet, { paddingBottom: insets.bottom + spacing.lg }]}>
           <Text style={styles.title}>{texts.reservationTitle}</Text>
           <Text style={styles.product} numberOfLines={2}>
-            {product && typeof product.title === 'string' ? product.title : ''}
+            {product?.title ?? ''}
           </Text>
           <FormField
             testID="reservation-quantity"

@@ -65,7 +65,7 @@ export function SaleCardBubble({
     >
       <View style={styles.row}>
         <Text style={styles.title} numberOfLines={1}>
-          {typeof sale.productTitle === 'string' ? sale.productTitle : ''}
+          {sale.productTitle ?? ''}
         </Text>
         <MessageTime message={message} color={colors.textMuted} />
       </View>

@@ -37,7 +37,7 @@ export function DealPicker({ picker, sending }: DealPickerProps) {
         >
           <View style={styles.head}>
             <Text style={styles.title} numberOfLines={2}>
-              {typeof item.productTitle === 'string' ? item.productTitle : ''}
+              {item.productTitle ?? ''}
             </Text>
             {status ? <Text style={styles.status}>{status}</Text> : null}
           </View>

@@ -3,7 +3,6 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { resolveMediaUrl } from '../../../core/api';
-import { text } from '../../../core/json';
 import { useLanguage, useTexts } from '../../../core/texts';
 import type { Product } from '../../../data/catalogue';
 import { formatPrice } from '../../formatPrice';
@@ -17,9 +16,7 @@ const TABS: readonly ProductPickerTab[] = ['other', 'mine'];
 
 // Records come from the server; a missing member must not break the list.
 function coverOf(product: Product): string | null {
-  const cover: unknown = product.cover;
-  if (typeof cover !== 'object' || cover === null) return null;
-  return resolveMediaUrl(text((cover as { url?: unknown }).url));
+  return product.cover ? resolveMediaUrl(product.cover.url) : null;
 }
 
 export interface ProductPickerProps {
@@ -38,7 +35,6 @@ export function ProductPicker({ picker, sending }: ProductPickerProps) {
   const renderItem: ListRenderItem<Product> = useCallback(
     ({ item }) => {
       const uri = coverOf(item);
-      const price = typeof item.salePrice === 'string' || typeof item.salePrice === 'number' ? item.salePrice : null;
       return (
         <Pressable
           testID={`pick-product-${item.id}`}
@@ -57,10 +53,10 @@ export function ProductPicker({ picker, sending }: ProductPickerProps) {
           )}
           <View style={styles.body}>
             <Text style={styles.title} numberOfLines={2}>
-              {text(item.title)}
+              {item.title}
             </Text>
             <Text style={styles.price} numberOfLines={1}>
-              {formatPrice(price, text(item.currency))}
+              {formatPrice(item.salePrice, item.currency)}
             </Text>
           </View>
         </Pressable>
