@@ -535,6 +535,9 @@ describe('save heart', () => {
 
     expect(heart()).toEqual(NOT_SAVED);
     expect(unsave).toHaveBeenCalledWith('u2', 'p1');
+    // Once the removal is done, the heart stays empty.
+    await act(async () => undefined);
+    expect(heart()).toEqual(NOT_SAVED);
   });
 
   it.each([
@@ -599,6 +602,8 @@ describe('save heart', () => {
 
     expect(heart().label).toBe('Добавить в избранное');
     fireEvent.press(screen.getByTestId('product-save'));
+    expect(heart().label).toBe('Убрать из избранного');
+    await act(async () => undefined);
     expect(heart().label).toBe('Убрать из избранного');
   });
 });
