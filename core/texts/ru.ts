@@ -69,6 +69,9 @@ export const ru: TextTable<typeof tk> = {
     remove: 'Удалить',
     serverUnreachable: 'Не удалось связаться с сервером.',
     emailInvalid: 'Введите правильный адрес почты.',
+    /** A picked photo refused on the phone, wherever one is picked. */
+    photoUnreadable: 'Не удалось прочитать фото с телефона.',
+    photoTypeRefused: 'Можно загружать только фото в формате JPG, PNG или WebP.',
   },
   shell: {
     chatsTab: 'Чаты',
@@ -133,8 +136,6 @@ export const ru: TextTable<typeof tk> = {
     originalInvalid: 'Старая цена должна быть выше цены продажи.',
     stockInvalid: 'Количество должно быть от 1 до 1 000 000.',
     networkError: 'Не удалось выполнить запрос. Попробуйте снова.',
-    photoUnreadable: 'Не удалось прочитать фото с телефона.',
-    photoTypeRefused: 'Можно загружать только фото в формате JPG, PNG или WebP.',
     photoTooLarge: 'Каждое фото должно быть меньше {limit} МБ.',
     firstRegion: 'Область / город',
     secondRegion: 'Город / этрап',
@@ -419,8 +420,6 @@ export const ru: TextTable<typeof tk> = {
     loadFailed: 'Could not load data.',
     saveFailed: 'Не удалось сохранить данные.',
     permission: 'Разрешите доступ к фотографиям.',
-    photoUnreadable: 'Не удалось прочитать фото с телефона.',
-    photoTypeRefused: 'Можно загружать только фото в формате JPG, PNG или WebP.',
     photoTooLarge: 'Фото должно быть меньше {limit} МБ.',
     nicknameInvalid: 'Имя должно содержать не менее 2 символов.',
     phoneInvalid: 'Введите правильный номер телефона.',

@@ -66,6 +66,9 @@ export const tk = {
     remove: 'Poz',
     serverUnreachable: 'Serwer bilen aragatnaşyk başartmady.',
     emailInvalid: 'Dogry e-poçta salgysyny giriziň.',
+    /** A picked photo refused on the phone, wherever one is picked. */
+    photoUnreadable: 'Suraty telefondan okap bolmady.',
+    photoTypeRefused: 'Diňe JPG, PNG ýa-da WebP suratlaryny ýükläp bolýar.',
   },
   shell: {
     chatsTab: 'Çatlar',
@@ -129,8 +132,6 @@ export const tk = {
     originalInvalid: 'Öňki baha satuw bahasyndan ýokary bolmaly.',
     stockInvalid: 'Haryt sany 1-den 1 000 000-a çenli bolmaly.',
     networkError: 'Aragatnaşyk başartmady. Gaýtadan synanyşyň.',
-    photoUnreadable: 'Suraty telefondan okap bolmady.',
-    photoTypeRefused: 'Diňe JPG, PNG ýa-da WebP suratlaryny ýükläp bolýar.',
     // "{limit}": the limit in MB.
     photoTooLarge: 'Her surat {limit} MB-dan kiçi bolmaly.',
     firstRegion: 'Welaýat / şäher',
@@ -418,8 +419,6 @@ export const tk = {
     loadFailed: 'Maglumatlary ýükläp bolmady.',
     saveFailed: 'Maglumatlary saklap bolmady.',
     permission: 'Suratlara giriş rugsadyny beriň.',
-    photoUnreadable: 'Suraty telefondan okap bolmady.',
-    photoTypeRefused: 'Diňe JPG, PNG ýa-da WebP suratlaryny ýükläp bolýar.',
     // "{limit}": the limit in MB.
     photoTooLarge: 'Surat {limit} MB-dan kiçi bolmaly.',
     nicknameInvalid: 'At azyndan 2 harp bolmaly.',

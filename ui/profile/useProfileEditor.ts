@@ -25,7 +25,9 @@ export function leaveEditor(): void {
 
 export function useProfileEditor() {
   const language = useLanguage();
-  const texts = useTexts().profile;
+  const allTexts = useTexts();
+  const texts = allTexts.profile;
+  const common = allTexts.common;
   const client = useQueryClient();
   const { user } = useSession();
   const accountId = user?.id ?? '';
@@ -98,8 +100,8 @@ export function useProfileEditor() {
         onError: (failure) => {
           // A picture refused on the phone is told as such, not as a failed save.
           const refusal = mediaRefusalText(failure, {
-            unreadable: texts.photoUnreadable,
-            typeRefused: texts.photoTypeRefused,
+            unreadable: common.photoUnreadable,
+            typeRefused: common.photoTypeRefused,
             imageTooLarge: texts.photoTooLarge,
           });
           setError(refusal ?? localizedApiError(failure, language, texts.saveFailed));
@@ -109,7 +111,7 @@ export function useProfileEditor() {
         },
       },
     );
-  }, [fields, language, picked, saveProfile, texts]);
+  }, [common, fields, language, picked, saveProfile, texts]);
 
   const shownProfile: PrivateProfile | null = read.data ? (latestProfile ?? read.data.profile) : null;
 

@@ -19,7 +19,9 @@ type Toggle = 'negotiable' | 'exchange' | 'credit';
 
 export function useSellForm(userId: string | null) {
   const language = useLanguage();
-  const texts = useTexts().sell;
+  const allTexts = useTexts();
+  const texts = allTexts.sell;
+  const common = allTexts.common;
   const [form, setForm] = useState<SellForm>(() => blankForm());
   const [saving, setSaving] = useState(false);
   const [progress, setProgress] = useState('');
@@ -117,8 +119,8 @@ export function useSellForm(userId: string | null) {
         if (!mounted.current) return;
         // A photo refused on the phone is told as such, not as a failed network.
         const refusal = mediaRefusalText(failure, {
-          unreadable: texts.photoUnreadable,
-          typeRefused: texts.photoTypeRefused,
+          unreadable: common.photoUnreadable,
+          typeRefused: common.photoTypeRefused,
           imageTooLarge: texts.photoTooLarge,
         });
         setError(refusal ?? localizedApiError(failure, language, texts.networkError));
@@ -130,7 +132,7 @@ export function useSellForm(userId: string | null) {
         }
       }
     },
-    [form, language, texts],
+    [common, form, language, texts],
   );
 
   return {
