@@ -22,14 +22,13 @@ export function readSession(data: unknown): Session {
   throw new ApiError(0, 'NETWORK_UNAVAILABLE', 'Network request failed');
 }
 
+/** One attempt of a call that answers with a session. */
+function sessionCall(path: string, body: object): Promise<Session> {
+  return apiData<Session>(path, { method: 'POST', body, retry: false }).then((envelope) => readSession(envelope?.data));
+}
+
 export async function signIn(identifier: string, password: string): Promise<Session> {
-  const installationId = await getInstallationId();
-  const envelope = await apiData<Session>('/api/v1/auth/login', {
-    method: 'POST',
-    body: { identifier, password, installationId },
-    retry: false,
-  });
-  return readSession(envelope?.data);
+  return sessionCall('/api/v1/auth/login', { identifier, password, installationId: await getInstallationId() });
 }
 
 /** The account waits for its e-mail check, so no session comes back. */
@@ -37,9 +36,8 @@ export function registerByEmail(body: EmailRegistration): Promise<void> {
   return apiCall('/api/v1/auth/register/email', { method: 'POST', body, retry: false });
 }
 
-export async function registerByPhone(body: PhoneRegistration): Promise<Session> {
-  const envelope = await apiData<Session>('/api/v1/auth/register/phone', { method: 'POST', body, retry: false });
-  return readSession(envelope?.data);
+export function registerByPhone(body: PhoneRegistration): Promise<Session> {
+  return sessionCall('/api/v1/auth/register/phone', body);
 }
 
 export function verifyEmail(email: string, code: string): Promise<void> {
@@ -48,13 +46,7 @@ export function verifyEmail(email: string, code: string): Promise<void> {
 
 /** A new pair for the refresh token; a refusal with status 401 means the sign-in has ended. */
 export async function refreshSession(refreshToken: string): Promise<Session> {
-  const installationId = await getInstallationId();
-  const envelope = await apiData<Session>('/api/v1/auth/token/refresh', {
-    method: 'POST',
-    body: { refreshToken, installationId },
-    retry: false,
-  });
-  return readSession(envelope?.data);
+  return sessionCall('/api/v1/auth/token/refresh', { refreshToken, installationId: await getInstallationId() });
 }
 
 export function signOut(refreshToken: string): Promise<void> {

@@ -1,5 +1,5 @@
 // This installation as a receiver of the signed-in user's push notifications.
-import { apiRequest } from '../core/api';
+import { apiCall } from '../core/api';
 import { getInstallationId } from '../core/storage';
 
 export interface PushRegistration {
@@ -9,22 +9,16 @@ export interface PushRegistration {
   [field: string]: unknown;
 }
 
-export async function registerPushDevice(registration: PushRegistration): Promise<void> {
-  const installationId = await getInstallationId();
-  await apiRequest('/api/v1/me/devices/current', {
-    method: 'PUT',
-    body: { installationId, ...registration },
-    authenticated: true,
-    retry: true,
-  });
+/** This installation's device record, put with its push registration or deleted; retried as the network allows. */
+async function deviceCall(method: 'PUT' | 'DELETE', registration: PushRegistration = {}): Promise<void> {
+  const body = { installationId: await getInstallationId(), ...registration };
+  await apiCall('/api/v1/me/devices/current', { method, body, authenticated: true, retry: true });
 }
 
-export async function unregisterPushDevice(): Promise<void> {
-  const installationId = await getInstallationId();
-  await apiRequest('/api/v1/me/devices/current', {
-    method: 'DELETE',
-    body: { installationId },
-    authenticated: true,
-    retry: true,
-  });
+export function registerPushDevice(registration: PushRegistration): Promise<void> {
+  return deviceCall('PUT', registration);
+}
+
+export function unregisterPushDevice(): Promise<void> {
+  return deviceCall('DELETE');
 }

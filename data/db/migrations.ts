@@ -1,6 +1,6 @@
 // Schema versions: a file's PRAGMA user_version says which steps of its database it has been
 // through, and opening brings it to the newest.
-import type { SqlDatabase, SqlExecutor, SqlValue } from './sqlite';
+import type { SqlDatabase, SqlExecutor } from './sqlite';
 
 /** Takes a file from the version before it to its own; runs inside a transaction. */
 export type MigrationStep = string | ((txn: SqlExecutor) => Promise<void>);
@@ -31,17 +31,9 @@ function runStep(txn: SqlExecutor, step: MigrationStep): Promise<void> {
   return typeof step === 'string' ? txn.execAsync(step) : step(txn);
 }
 
-type Row = Record<string, SqlValue>;
-
 function tableNames(txn: SqlExecutor): Promise<Set<string>> {
   return txn
     .getAllAsync<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
-    .then((rows) => new Set(rows.map((row) => row.name)));
-}
-
-function columnNames(txn: SqlExecutor, table: string): Promise<Set<string>> {
-  return txn
-    .getAllAsync<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table])
     .then((rows) => new Set(rows.map((row) => row.name)));
 }
 
@@ -52,10 +44,11 @@ function columnNames(txn: SqlExecutor, table: string): Promise<Set<string>> {
  */
 async function rebuild(txn: SqlExecutor, schema: DatabaseSchema): Promise<void> {
   const present = await tableNames(txn);
-  const kept: [string, Row[]][] = [];
-  for (const table of schema.keptOnRebuild ?? []) {
-    // In stored order, so rows that sort alike (texts queued in one instant) keep theirs.
-    if (present.has(table)) kept.push([table, await txn.getAllAsync<Row>(`SELECT * FROM ${quoted(table)}`)]);
+  const kept = (schema.keptOnRebuild ?? []).filter((table) => present.has(table));
+  // Set aside in the connection's own temporary schema, in stored order, so rows that sort
+  // alike (texts queued in one instant) keep theirs.
+  for (const table of kept) {
+    await txn.execAsync(`CREATE TEMP TABLE ${quoted(`kept_${table}`)} AS SELECT * FROM ${quoted(table)} ORDER BY rowid`);
   }
   // The later version may have tied its tables by foreign keys; with all of them gone, none is broken at commit.
   await txn.execAsync('PRAGMA defer_foreign_keys = ON');
@@ -64,18 +57,15 @@ async function rebuild(txn: SqlExecutor, schema: DatabaseSchema): Promise<void> 
   );
   for (const { type, name } of objects) await txn.execAsync(`DROP ${type.toUpperCase()} IF EXISTS ${quoted(name)}`);
   for (const step of schema.steps) await runStep(txn, step);
-  for (const [table, rows] of kept) {
-    const columns = await columnNames(txn, table);
-    const shared = Object.keys(rows[0] ?? {}).filter((column) => columns.has(column));
-    if (shared.length === 0) continue;
-    const statement = await txn.prepareAsync(
-      `INSERT OR IGNORE INTO ${quoted(table)} (${shared.map(quoted).join(', ')}) VALUES (${shared.map(() => '?').join(', ')})`,
+  for (const table of kept) {
+    const aside = `temp.${quoted(`kept_${table}`)}`;
+    const shared = await txn.getAllAsync<{ name: string }>(
+      "SELECT name FROM pragma_table_info(?, 'main') WHERE name IN (SELECT name FROM pragma_table_info(?, 'temp')) ORDER BY cid",
+      [table, `kept_${table}`],
     );
-    try {
-      for (const row of rows) await statement.executeAsync(shared.map((column) => row[column]));
-    } finally {
-      await statement.finalizeAsync();
-    }
+    const columns = shared.map((column) => quoted(column.name)).join(', ');
+    if (columns) await txn.execAsync(`INSERT OR IGNORE INTO ${quoted(table)} (${columns}) SELECT ${columns} FROM ${aside} ORDER BY rowid`);
+    await txn.execAsync(`DROP TABLE ${aside}`);
   }
   await txn.execAsync(`PRAGMA user_version = ${schema.steps.length}`);
 }

@@ -36,24 +36,17 @@ export function savedListKey(accountId: string, language: Language) {
   return [...savedKeys.lists(accountId), language] as const;
 }
 
+const listOrEmpty = (list: SavedProduct[]) => (Array.isArray(list) ? list : []);
+const noList = () => null;
+
 /** A table that cannot be read counts as an empty one; the server's answer may still fill it. */
-async function phoneList(accountId: string): Promise<SavedProduct[] | null> {
-  try {
-    const list = await listSavedProducts(accountId);
-    return Array.isArray(list) ? list : [];
-  } catch {
-    return null;
-  }
+function phoneList(accountId: string): Promise<SavedProduct[] | null> {
+  return listSavedProducts(accountId).then(listOrEmpty, noList);
 }
 
 /** Offline: nothing, and what the table gave stays, without a word. */
-async function serverList(accountId: string, language: Language): Promise<SavedProduct[] | null> {
-  try {
-    const list = await refreshSavedProducts(accountId, language);
-    return Array.isArray(list) ? list : [];
-  } catch {
-    return null;
-  }
+function serverList(accountId: string, language: Language): Promise<SavedProduct[] | null> {
+  return refreshSavedProducts(accountId, language).then(listOrEmpty, noList);
 }
 
 /**
