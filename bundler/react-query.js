@@ -17,4 +17,5 @@ module.exports = {
   focusManager: core.focusManager,
   keepPreviousData: core.keepPreviousData,
   onlineManager: core.onlineManager,
+  notifyManager: core.notifyManager,
 };
