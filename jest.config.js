@@ -4,8 +4,6 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Reanimated 4 loads its JS build under Jest only through this resolver.
-      resolver: 'react-native-worklets/jest/resolver',
       // The `@/` root alias of tsconfig.json, which Metro reads but Jest does not.
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
       testPathIgnorePatterns: ['/node_modules/', '/dist-web/', '/dist-android/', '/e2e/', '/server/'],

@@ -33,3 +33,32 @@ describe('the bundler cache key', () => {
     expect(cacheVersionWith({ EXPO_PUBLIC_API_BASE_URL: 'http://first.example:4000', SOME_PRIVATE_SETTING: 'x' })).toBe(first);
   });
 });
+
+describe('the bundle', () => {
+  const config = require('../metro.config.js') as {
+    resolver: { resolveRequest: (context: object, moduleName: string, platform: string) => unknown };
+  };
+  const context = { resolveRequest: () => ({ type: 'sourceFile', filePath: 'resolved' }) };
+
+  it.each(['react-native-reanimated', 'react-native-worklets'])('leaves out %s, which only expo-router’s peers bring', (name) => {
+    for (const platform of ['android', 'ios', 'web']) expect(config.resolver.resolveRequest(context, name, platform)).toEqual({ type: 'empty' });
+  });
+
+  it('leaves out the Material Symbols font that expo-router’s native tabs would load', () => {
+    expect(config.resolver.resolveRequest(context, '@expo-google-fonts/material-symbols/400Regular', 'android')).toEqual({ type: 'empty' });
+  });
+
+  it('has no screen that draws Material Symbols', () => {
+    const { spawnSync } = require('child_process') as typeof import('child_process');
+    const search = spawnSync('git', ['grep', '-l', '-E', "from '(expo-symbols|expo-router/unstable-native-tabs)", '--', 'core', 'data', 'ui', 'screens'], {
+      cwd: `${__dirname}/..`,
+      encoding: 'utf8',
+    });
+    // git grep answers 1 when nothing matches.
+    expect([search.status, search.stdout]).toEqual([1, '']);
+  });
+
+  it('resolves other modules as usual', () => {
+    expect(config.resolver.resolveRequest(context, 'react-native-gesture-handler', 'android')).toEqual({ type: 'sourceFile', filePath: 'resolved' });
+  });
+});

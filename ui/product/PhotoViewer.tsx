@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, FlatList, Modal, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing } from '../theme';
@@ -19,6 +18,8 @@ export interface PhotoViewerProps {
 
 const TAP_MAX_MS = 220;
 const SETTLE_MS = 120;
+// The settling runs on the UI thread on a phone; a browser has no native driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export function PhotoViewer({ visible, photos, current, onCurrentChange, onClose }: PhotoViewerProps) {
   return (
@@ -86,6 +87,38 @@ function ViewerPages({ photos, current, onCurrentChange, onClose }: ViewerPagesP
   );
 }
 
+/**
+ * The zoom follows the spread of the two fingers from their first movement (the pinch's own
+ * factor only counts from the point where it was recognised), and each pinch starts again from
+ * 1x. The pinch itself is still what takes the touch from the page list when it starts.
+ */
+function pinchZoom(zoom: Animated.Value) {
+  // The spread of the fingers when both came down, and how far they have spread since.
+  let startSpan = 0;
+  let factor = 1;
+  const release = () => {
+    if (startSpan === 0) return;
+    Animated.timing(zoom, { toValue: zoomOnRelease(factor), duration: SETTLE_MS, useNativeDriver: NATIVE_DRIVER }).start();
+    startSpan = 0;
+    factor = 1;
+  };
+  return (
+    Gesture.Pinch()
+      .runOnJS(true)
+      .onTouchesDown((event) => {
+        if (event.numberOfTouches >= 2 && startSpan === 0) startSpan = spanOf(event.allTouches);
+      })
+      .onTouchesMove((event) => {
+        if (startSpan === 0 || event.allTouches.length < 2) return;
+        factor = pinchFactor(startSpan, spanOf(event.allTouches));
+        zoom.setValue(zoomWhileMoving(factor));
+      })
+      // Lifting either finger ends the pinch.
+      .onTouchesUp(release)
+      .onTouchesCancelled(release)
+  );
+}
+
 interface ViewerPageProps {
   photo: Photo;
   index: number;
@@ -97,39 +130,19 @@ interface ViewerPageProps {
 
 function ViewerPage({ photo, index, active, width, height, onClose }: ViewerPageProps) {
   const insets = useSafeAreaInsets();
-  const zoom = useSharedValue(1);
-  // The spread of the fingers when both came down, and how far they have spread since.
-  const startSpan = useSharedValue(0);
-  const factor = useSharedValue(1);
+  // One pinch for the page's life: the page is drawn again during a pinch (its close action
+  // changes), and the fingers' first spread must outlive that.
+  const [{ zoom, pinch }] = useState(() => {
+    const value = new Animated.Value(1);
+    return { zoom: value, pinch: pinchZoom(value) };
+  });
 
   // A page swiped away starts unzoomed when it comes back.
   useEffect(() => {
-    if (!active) zoom.set(1);
+    if (!active) zoom.setValue(1);
   }, [active, zoom]);
 
   const gesture = useMemo(() => {
-    // The zoom follows the spread of the two fingers from their first movement (the pinch's own
-    // factor only counts from the point where it was recognised), and each pinch starts again
-    // from 1x. The pinch itself is still what takes the touch from the page list when it starts.
-    const release = () => {
-      'worklet';
-      if (startSpan.get() === 0) return;
-      zoom.set(withTiming(zoomOnRelease(factor.get()), { duration: SETTLE_MS }));
-      startSpan.set(0);
-      factor.set(1);
-    };
-    const pinch = Gesture.Pinch()
-      .onTouchesDown((event) => {
-        if (event.numberOfTouches >= 2 && startSpan.get() === 0) startSpan.set(spanOf(event.allTouches));
-      })
-      .onTouchesMove((event) => {
-        if (startSpan.get() === 0 || event.allTouches.length < 2) return;
-        factor.set(pinchFactor(startSpan.get(), spanOf(event.allTouches)));
-        zoom.set(zoomWhileMoving(factor.get()));
-      })
-      // Lifting either finger ends the pinch.
-      .onTouchesUp(release)
-      .onTouchesCancelled(release);
     const tap = Gesture.Tap()
       .maxDuration(TAP_MAX_MS)
       .runOnJS(true)
@@ -138,9 +151,9 @@ function ViewerPage({ photo, index, active, width, height, onClose }: ViewerPage
       })
       .withTestId(`viewer-tap-${index}`);
     return Gesture.Simultaneous(pinch, tap);
-  }, [zoom, startSpan, factor, onClose, index]);
+  }, [pinch, onClose, index]);
 
-  const zoomStyle = useAnimatedStyle(() => ({ transform: [{ scale: zoom.get() }] }));
+  const zoomStyle = { transform: [{ scale: zoom }] };
 
   return (
     <View testID={`viewer-page-${index}`} style={{ width, height }}>

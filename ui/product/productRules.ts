@@ -120,18 +120,14 @@ const MIN_ZOOM = 1;
 const MAX_ZOOM = 3;
 const SNAP_BACK_BELOW = 1.05;
 
-// Both zoom rules run inside gesture callbacks on the UI thread, hence the worklet markers.
-
 /** The zoom while the fingers move: the pinch's own factor, kept within 1..3. */
 export function zoomWhileMoving(scale: number): number {
-  'worklet';
   if (!Number.isFinite(scale)) return MIN_ZOOM;
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale));
 }
 
 /** The zoom a pinch leaves behind: barely zoomed snaps back to 1, more than 3 stays at 3. */
 export function zoomOnRelease(scale: number): number {
-  'worklet';
   if (!Number.isFinite(scale) || scale < SNAP_BACK_BELOW) return MIN_ZOOM;
   return Math.min(MAX_ZOOM, scale);
 }
@@ -144,7 +140,6 @@ export interface TouchPoint {
 
 /** The distance between the first two fingers; 0 with fewer than two. */
 export function spanOf(touches: readonly TouchPoint[]): number {
-  'worklet';
   if (touches.length < 2) return 0;
   const [a, b] = touches;
   return Math.hypot(b.x - a.x, b.y - a.y);
@@ -155,7 +150,6 @@ export function spanOf(touches: readonly TouchPoint[]): number {
  * the point where it was recognised, after the fingers had already moved apart a little.
  */
 export function pinchFactor(startSpan: number, span: number): number {
-  'worklet';
   if (!(startSpan > 0) || !Number.isFinite(span) || !Number.isFinite(startSpan)) return 1;
   return span / startSpan;
 }
