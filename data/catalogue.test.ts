@@ -2,6 +2,7 @@ import { ApiError, configureApiSession } from '../core/api';
 import { createBetterSqliteOpener, type BetterSqliteOpener } from '../tests/support/betterSqlite';
 import {
   cachedProducts,
+  feedCacheWritten,
   fetchCategories,
   fetchProduct,
   fetchProducts,
@@ -149,8 +150,8 @@ describe('the feed cache', () => {
 
     expect(isPlainFirstPage(query)).toBe(rewrites);
     await fetchProducts(query);
+    await feedCacheWritten();
 
-    // Read as soon as the call is done: it waited for the write.
     const cached = (await readCachedProducts()).map((product) => product.id);
     expect(cached).toEqual(rewrites ? ['new-1'] : ['old-1', 'old-2']);
   });
@@ -163,6 +164,7 @@ describe('the feed cache', () => {
 
     expect(result.data.map((product) => product.id)).toEqual(['p-1', 'p-2']);
     expect(result.meta).toEqual({ nextCursor: 'c-2' });
+    await feedCacheWritten();
     expect(await readCachedProducts()).toEqual(kept);
   });
 
@@ -179,19 +181,60 @@ describe('the feed cache', () => {
       opener: (db) => jest.fn<ReturnType<SqlOpener>, [string]>().mockRejectedValueOnce(new Error('no sqlite')).mockResolvedValue(db),
       error: /no sqlite/,
     },
-  ])('fails the call of the plain first page when $what, keeping the cached page', async ({ page, opener: make, error }) => {
+  ])('shows the received page when $what, keeps the cached one, says so without content and writes the next', async ({ page, opener: make }) => {
     await replaceCachedProducts([serverProduct('old-1')]);
     const db = await openFeedDatabase();
     if (!db) throw new Error('no database handle');
     resetFeedCacheForTests();
     setSqliteOpener(make(db));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     answer(feedAnswer(page));
 
-    const outcome = fetchProducts({ language: 'tk' });
+    const result = await fetchProducts({ language: 'tk' });
+    await feedCacheWritten();
 
-    await expect(outcome).rejects.toThrow(error);
-    await expect(outcome).rejects.not.toBeInstanceOf(ApiError);
+    expect(result.data.map((product) => product.id)).toEqual(['p-1']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(warn.mock.calls)).not.toMatch(/p-1|disk full|no sqlite/);
+    resetFeedCacheForTests();
+    setSqliteOpener(async () => db);
     expect((await readCachedProducts()).map((product) => product.id)).toEqual(['old-1']);
+
+    answer(feedAnswer([serverProduct('p-2')]));
+    await fetchProducts({ language: 'tk' });
+    await feedCacheWritten();
+    expect((await readCachedProducts()).map((product) => product.id)).toEqual(['p-2']);
+    warn.mockRestore();
+  });
+
+  it('gives the page before its cache write ends, and lands the writes in the order the pages came', async () => {
+    const db = await openFeedDatabase();
+    if (!db) throw new Error('no database handle');
+    let releaseFirst = () => undefined as void;
+    const firstHeld = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
+    let transactions = 0;
+    resetFeedCacheForTests();
+    setSqliteOpener(async () => ({
+      ...db,
+      withExclusiveTransactionAsync: async (task) => {
+        transactions += 1;
+        if (transactions === 1) await firstHeld;
+        return db.withExclusiveTransactionAsync(task);
+      },
+    }));
+
+    answer(feedAnswer([serverProduct('first')]));
+    const first = await fetchProducts({ language: 'tk' });
+    answer(feedAnswer([serverProduct('second')]));
+    const second = await fetchProducts({ language: 'tk' });
+
+    expect([first.data[0]?.id, second.data[0]?.id]).toEqual(['first', 'second']);
+    releaseFirst();
+    await feedCacheWritten();
+    expect((await readCachedProducts()).map((product) => product.id)).toEqual(['second']);
+    expect(transactions).toBe(2);
   });
 
   // Nested far deeper than any record means: JSON.stringify of the cache write would overflow the
@@ -223,6 +266,7 @@ describe('the feed cache', () => {
     answer(() => new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }));
 
     const result = await fetchProducts({ language: 'tk' });
+    await feedCacheWritten();
 
     expect(result.data.map((product) => product.id)).toEqual(shown);
     expect((await readCachedProducts()).map((product) => product.id)).toEqual(shown);

@@ -181,12 +181,32 @@ export function isPlainFirstPage(query: ProductQuery): boolean {
   return !query.cursor && !query.query?.trim() && !query.categoryId && !query.regionId && !query.sellerId;
 }
 
-/** One page of the feed; the plain first page also replaces the cache, and a failed write fails the call. */
+// The plain first page's cache writes, one after another: an earlier page's never lands after a later one's.
+let feedCacheWrites: Promise<void> = Promise.resolve();
+
+/** Resolves once every cache write started so far has ended, written or not. */
+export function feedCacheWritten(): Promise<void> {
+  return feedCacheWrites;
+}
+
+function cacheFirstPage(records: readonly (Json & { id: string })[]): void {
+  feedCacheWrites = feedCacheWrites
+    .then(() => replaceCachedProducts(records))
+    .catch(() => {
+      // The page cached before stays; the next plain first page writes again.
+      console.warn('The feed cache could not keep the first page.');
+    });
+}
+
+/**
+ * One page of the feed, as soon as it is received. The plain first page also replaces the
+ * cache: its write starts at once, behind the ones before it, and never holds the page back.
+ */
 export async function fetchProducts(query: ProductQuery): Promise<ProductPage> {
   const envelope = await apiData<unknown[]>(`/api/v1/products?${productQueryString(query)}`);
   const records = withoutRepeatedIds(listData(envelope));
   // The cache keeps the records exactly as they came; they are checked again when read back.
-  if (isPlainFirstPage(query)) await replaceCachedProducts(records);
+  if (isPlainFirstPage(query)) cacheFirstPage(records);
   const meta = isRecord(envelope) && isRecord(envelope.meta) ? envelope.meta : {};
   return { data: records.map(toProduct), meta: { nextCursor: optionalText(meta.nextCursor) ?? null } };
 }

@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 
 import { ApiError } from '../../core/api';
 import { isRecord } from '../../core/json';
-import { cachedProducts, fetchCategories, fetchProduct, fetchProducts, type Product } from '../../data/catalogue';
+import { cachedProducts, feedCacheWritten, fetchCategories, fetchProduct, fetchProducts, type Product } from '../../data/catalogue';
 import { openFeedDatabase, readCachedProducts, resetFeedCacheForTests } from '../../data/db/feedCache';
 import { setSqliteOpener } from '../../data/db/sqlite';
 import { ProductTile } from '../../ui/ProductTile';
@@ -125,6 +125,7 @@ describe('the feed', () => {
         });
         const cursor = outcome.page.meta?.nextCursor;
         expect(cursor === null || (typeof cursor === 'string' && cursor !== '')).toBe(true);
+        await feedCacheWritten();
         expect(await readCachedProducts()).toEqual(kept);
         expect(await cachedProducts()).toEqual(products);
       }),
@@ -244,6 +245,7 @@ describe('found by these properties, kept as plain cases', () => {
     const [product] = (await fetchProducts({ language: 'tk' })).data;
     expect(product.title).toBe('');
     expect(Object.getOwnPropertyDescriptor(product, '__proto__')?.value).toEqual({ title: 'not mine' });
+    await feedCacheWritten();
     expect(await readCachedProducts()).toEqual([record]);
     expectTileDraws(product);
   });
