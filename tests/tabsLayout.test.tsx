@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useSession } from '../core/session';
 import { AppProviders } from '../ui/shell/AppProviders';
+import { FIRST_SCREEN_WAIT_MS, markFirstScreenDrawn, resetFirstScreenForTests } from '../ui/shell/firstScreen';
 import { sessionCalls } from '../data/sessionCalls';
 import type { SyncHintListener } from '../core/syncHints';
 import { fetchConversations, readCachedConversations, type Conversation } from '../data/chat';
@@ -47,10 +48,11 @@ const unread = (...counts: number[]): Conversation[] =>
   }));
 
 function Home() {
-  const { logout } = useSession();
+  const { logout, user } = useSession();
   return (
     <View>
       <Text>home</Text>
+      {user ? <Text>signed in</Text> : null}
       <Pressable onPress={() => logout()}>
         <Text>sign out</Text>
       </Pressable>
@@ -88,6 +90,39 @@ beforeEach(() => {
   readCached.mockReset().mockResolvedValue([]);
   fetchList.mockReset().mockResolvedValue([]);
   hintListeners.clear();
+  // Past the start: the count is a start-up companion, which waits for the first screen.
+  resetFirstScreenForTests();
+  markFirstScreenDrawn();
+});
+
+describe('at the start', () => {
+  beforeEach(() => resetFirstScreenForTests());
+  afterEach(() => jest.useRealTimers());
+
+  it('counts once the first screen is drawn', async () => {
+    fetchList.mockResolvedValue(unread(2));
+    start(true);
+    await screen.findByText('signed in');
+    await act(async () => undefined);
+    expect(fetchList).not.toHaveBeenCalled();
+
+    act(() => markFirstScreenDrawn());
+
+    await waitFor(() => expect(dot()).toBeTruthy());
+    expect(fetchList).toHaveBeenCalledWith('u1');
+  });
+
+  it('counts after its wait when the first screen draws nothing', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    start(true);
+    await screen.findByText('signed in');
+    act(() => jest.advanceTimersByTime(FIRST_SCREEN_WAIT_MS - 100));
+    expect(fetchList).not.toHaveBeenCalled();
+
+    act(() => jest.advanceTimersByTime(100));
+
+    await waitFor(() => expect(fetchList).toHaveBeenCalledWith('u1'));
+  });
 });
 
 it('shows the four tabs with their titles, in order', async () => {

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { useSession } from '../../core/session';
 import { useLanguage, useTexts } from '../../core/texts';
 import type { Product } from '../../data/catalogue';
 import { ProductTile } from '../ProductTile';
+import { markFirstScreenDrawn } from '../shell/firstScreen';
 import { colors, spacing } from '../theme';
 import { BrandRow } from './BrandRow';
 import { CategoryChips } from './CategoryChips';
@@ -25,6 +26,11 @@ export function HomeScreen() {
   const own = texts.home;
   const feed = useHomeFeed();
   const insets = useSafeAreaInsets();
+  // The start-up companions wait for the first tile.
+  const hasTile = feed.products.length > 0;
+  useEffect(() => {
+    if (hasTile) markFirstScreenDrawn();
+  }, [hasTile]);
 
   const switchLanguage = useCallback(() => {
     // The stored choice may fail to save; the switch still holds for this run.

@@ -5,13 +5,10 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '../../core/session';
-import { AppUpdateBootstrap } from '../AppUpdateBootstrap';
-import { NetworkStatusBanner } from '../NetworkStatusBanner';
-import { NotificationBootstrap } from '../NotificationBootstrap';
-import { StartupAnnouncementBootstrap } from '../StartupAnnouncementBootstrap';
 import { colors } from '../theme';
 import { headerBackControl } from './backControl';
 import { STACK_ENTRIES } from './stackEntries';
+import { StartupCompanions } from './StartupCompanions';
 
 const SCREEN_OPTIONS = {
   headerStyle: { backgroundColor: colors.surface },
@@ -49,10 +46,7 @@ export function Navigation() {
           ))}
         </Stack>
         {/* The companions sit after the stack so that what they draw lies above the screens. */}
-        <NotificationBootstrap />
-        <AppUpdateBootstrap />
-        <StartupAnnouncementBootstrap />
-        <NetworkStatusBanner />
+        <StartupCompanions />
       </View>
     </>
   );

@@ -4,6 +4,7 @@ import { useCallback, useEffect } from 'react';
 
 import { hintConcernsChats, subscribeSyncHints } from '../../core/syncHints';
 import { cachedConversationsQuery, conversationsQuery } from '../query/shared';
+import { useFirstScreenShown } from './firstScreen';
 import { sumUnread } from './unreadCount';
 
 /**
@@ -28,9 +29,11 @@ export function useUnreadCount(userId: string | null): number {
     void fetchList();
   }, [client, fetchList, readCache, userId]);
 
+  // A start-up companion: it waits for the first screen.
+  const started = useFirstScreenShown();
   useEffect(() => {
-    recount();
-  }, [recount, pathname]);
+    if (started) recount();
+  }, [recount, pathname, started]);
 
   useEffect(
     () =>
