@@ -1,6 +1,7 @@
 // The app's start beside a blank Expo Router app of the same SDK: the web preview's first home
 // tile against the blank app's first text (cold and with the CPU slowed 4×), and the Android
-// Hermes bundle of each. Figures, not a test; takes a few minutes. `--runs N` (default 7).
+// Hermes bundle of each. Figures, not a test; takes a few minutes. `--runs N` (default 7);
+// `--timeline` adds where the app's cold start spends its time.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -10,7 +11,8 @@ import { buildWebPreview, ROOT } from '../e2e/support/build';
 import { freePort } from '../e2e/support/ports';
 import { exportBundle, makeBlankApp } from './figures/blankApp';
 import { folderBytes, mebibytes } from './figures/sizes';
-import { describeSpread, startTimes, type Spread } from './figures/startTimes';
+import { startTimeline, type StartTimeline } from './figures/startTimeline';
+import { describeSpread, served, startTimes, TILE_SELECTOR, watchScript, type Spread } from './figures/startTimes';
 
 const GOAL = 1.5;
 
@@ -21,6 +23,28 @@ function runsArgument(): number {
 }
 
 const ratio = (app: number, blank: number) => app / blank;
+
+/** The middle one of five cold starts of the app, after one not counted, by its first tile. */
+async function middleTimeline(browser: Awaited<ReturnType<typeof launchBrowser>>, api: ApiServer, appDir: string, slowdown: number): Promise<StartTimeline> {
+  const app = await served(appDir);
+  try {
+    await api.start();
+    const watch = watchScript(TILE_SELECTOR, null);
+    await startTimeline(browser, app.url, watch, slowdown);
+    const runs: StartTimeline[] = [];
+    for (let run = 0; run < 5; run += 1) runs.push(await startTimeline(browser, app.url, watch, slowdown));
+    const tile = (timeline: StartTimeline) => timeline.marks.find((mark) => mark.what === 'first tile')?.at ?? 0;
+    return runs.sort((a, b) => tile(a) - tile(b))[2];
+  } finally {
+    app.close();
+    await api.stop();
+  }
+}
+
+function printTimeline(title: string, timeline: StartTimeline): void {
+  process.stdout.write(`\n${title} (ms from navigation start; long tasks before the first tile: ${Math.round(timeline.longTaskMs)} ms)\n`);
+  console.table(timeline.marks.map((mark) => ({ what: mark.what, at: Math.round(mark.at), until: mark.until === undefined ? '' : Math.round(mark.until) })));
+}
 const verdict = (value: number) => `${value.toFixed(2)}× ${value <= GOAL ? '(within' : '(over'} ${GOAL}×)`;
 
 async function main(): Promise<void> {
@@ -52,6 +76,10 @@ async function main(): Promise<void> {
         { figure: 'web: first tile, second load (warm)', zarpen: describeSpread(figures.warm), blank: '', ratio: '' },
         { figure: 'Android Hermes bundle', zarpen: mebibytes(appBytes), blank: mebibytes(blankBytes), ratio: verdict(ratio(appBytes, blankBytes)) },
       ]);
+      if (process.argv.includes('--timeline')) {
+        printTimeline('Cold start of the app, the middle of five', await middleTimeline(browser, api, join(out, 'app-web'), 1));
+        printTimeline('The same with the CPU slowed 4×', await middleTimeline(browser, api, join(out, 'app-web'), 4));
+      }
     } finally {
       await browser.close();
     }

@@ -34,7 +34,7 @@ export const describeSpread = (value: Spread) => `${Math.round(value.median)} ms
 
 // Set before the page's own scripts run: the moment, on the page's clock (0 = navigation start),
 // the first element matching the selector or the first text equal to the given one appears.
-function watchScript(selector: string | null, text: string | null): string {
+export function watchScript(selector: string | null, text: string | null): string {
   return `(() => {
     const selector = ${JSON.stringify(selector)};
     const text = ${JSON.stringify(text)};
@@ -77,7 +77,7 @@ async function startOnce(browser: Browser, url: string, watch: string, slowdown:
   }
 }
 
-async function served(dir: string): Promise<{ url: string; close: () => void }> {
+export async function served(dir: string): Promise<{ url: string; close: () => void }> {
   const server = await serveStatic(dir, await freePort());
   const address = server.address();
   return { url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`, close: () => server.close() };
