@@ -8,6 +8,11 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The value when it is a string; anything else reads as none. */
+export function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
 /**
  * A new record with every own member of `record`, then the `known` members over them. Not a
  * spread: Babel turns a spread into Object.assign, which makes a "__proto__" member from the

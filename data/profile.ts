@@ -1,7 +1,7 @@
 // The signed-in user's own profile, other users' public profiles and reviews, and the avatar
 // upload. Answers are checked here, so screens can rely on the record types below.
 import { ApiError, apiData } from '../core/api';
-import { isRecord, text, withoutRepeatedIds } from '../core/json';
+import { isRecord, text, textOrNull, withoutRepeatedIds } from '../core/json';
 import { pathSegment } from '../core/pathSegment';
 import type { Language } from '../core/types';
 import { listData } from './catalogue';
@@ -61,10 +61,6 @@ type Json = Record<string, unknown>;
 
 const GENDERS: readonly Gender[] = ['male', 'female', 'unspecified'];
 const ACCOUNT_TYPES: readonly AccountType[] = ['personal', 'business'];
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

@@ -2,7 +2,7 @@
 // of the account cache), the buyer's and seller's actions, and reviews.
 import { apiData, type RequestOptions } from '../core/api';
 import { createClientRequestId } from '../core/ids';
-import { hasTextId, isRecord, text, withMembers, withoutRepeatedIds } from '../core/json';
+import { hasTextId, isRecord, text, textOrNull, withMembers, withoutRepeatedIds } from '../core/json';
 import { pathSegment } from '../core/pathSegment';
 import { cacheList } from './cachedList';
 import { listData } from './catalogue';
@@ -64,10 +64,6 @@ export interface NewReview {
 
 type Json = Record<string, unknown>;
 type SaleRecord = Json & { id: string; updatedAt: string };
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
 
 function units(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;

@@ -3,6 +3,8 @@
 // the feed's request and answer, and the first tile.
 import type { Browser } from 'playwright-core';
 
+import { drawnAt, freshStart } from './startTimes';
+
 export interface StartTimeline {
   /** What happened and when, in ms from navigation start, in time order. */
   marks: { what: string; at: number; until?: number }[];
@@ -28,15 +30,9 @@ interface PageMarks {
 }
 
 export async function startTimeline(browser: Browser, url: string, watch: string, slowdown: number): Promise<StartTimeline> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const { context, page } = await freshStart(browser, url, [watch, LONG_TASKS], slowdown);
   try {
-    await context.addInitScript({ content: watch });
-    await context.addInitScript({ content: LONG_TASKS });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __firstDrawAt?: number }).__firstDrawAt !== undefined, null, { timeout: 30_000 });
+    await drawnAt(page);
     const marks = await page.evaluate((): PageMarks => {
       const held = window as unknown as { __firstDrawAt: number; __longTasks: [number, number][] };
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;

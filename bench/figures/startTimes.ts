@@ -1,7 +1,7 @@
 // From navigation to the first thing drawn: the web preview's first home tile beside a blank
 // Expo Router export's first text, alternating the two in one Chromium, each start in a fresh
 // context (empty HTTP cache and storage), with and without a 4× CPU slow-down.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { ApiServer } from '../../e2e/support/api';
 import { freePort } from '../../e2e/support/ports';
@@ -53,19 +53,25 @@ export function watchScript(selector: string | null, text: string | null): strin
   })();`;
 }
 
-async function drawnAt(page: Page): Promise<number> {
+export async function drawnAt(page: Page): Promise<number> {
   await page.waitForFunction(() => (window as unknown as { __firstDrawAt?: number }).__firstDrawAt !== undefined, null, { timeout: 30_000 });
   return page.evaluate(() => (window as unknown as { __firstDrawAt: number }).__firstDrawAt);
 }
 
-async function startOnce(browser: Browser, url: string, watch: string, slowdown: number, warmAfter = false): Promise<{ first: number; warm?: number }> {
+/** A fresh context (empty HTTP cache and storage) with the scripts set before the page's own, its CPU slowed as asked, at the url. */
+export async function freshStart(browser: Browser, url: string, scripts: string[], slowdown: number): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: VIEWPORT });
+  for (const content of scripts) await context.addInitScript({ content });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.goto(url, { waitUntil: 'commit' });
+  return { context, page };
+}
+
+async function startOnce(browser: Browser, url: string, watch: string, slowdown: number, warmAfter = false): Promise<{ first: number; warm?: number }> {
+  const { context, page } = await freshStart(browser, url, [watch], slowdown);
   try {
-    await context.addInitScript({ content: watch });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    await page.goto(url, { waitUntil: 'commit' });
     const first = await drawnAt(page);
     if (!warmAfter) return { first };
     // Let the first page reach the feed cache, then start again in the same context.

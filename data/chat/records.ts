@@ -1,6 +1,6 @@
 import { ApiError } from '../../core/api';
 import { INVALID_ID } from '../../core/pathSegment';
-import { isRecord, nestedWithin, text, withMembers } from '../../core/json';
+import { isRecord, nestedWithin, text, textOrNull, withMembers } from '../../core/json';
 
 // The chat records the chat screens, the tab bar and the product screen share, and the checks
 // that keep a malformed record from the server (or from an old cache row) away from them.
@@ -112,10 +112,6 @@ export function isChatMessage(value: unknown): value is ChatMessage {
     DIGITS.test(value.seq) &&
     isText(value.createdAt)
   );
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }
 
 function count(value: unknown): number {

@@ -1,5 +1,6 @@
 // The account cache database: chat list, messages, deals and the queues of texts and media
 // being sent of every account that signs in on this device, each row keyed by its account.
+import { textOrNull } from '../../core/json';
 import type { DatabaseSchema } from './migrations';
 import {
   sharedDatabase,
@@ -569,7 +570,6 @@ interface PendingMediaRow {
   state: unknown;
 }
 
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const numberOrNull = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
 function readablePendingMedia(accountId: string, row: PendingMediaRow): QueuedPendingMediaMessage[] {
